@@ -12,5 +12,4 @@ jest.mock('react-native-webview', () => {
 jest.mock('./src/platform/errorReporting', () => ({
   initErrorReporting: jest.fn(),
   wrapRoot: (root: unknown) => root,
-  scrubEvent: jest.requireActual('./src/platform/scrub').scrubEvent,
 }));

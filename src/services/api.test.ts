@@ -1,0 +1,308 @@
+import type { SecureKey, SecureStoreLike } from '../platform/secureStore';
+import { ApiService, CONNECTION_ERROR, type ApiAnswer, type FetchLike } from './api';
+
+const BASE = 'https://wallet.test';
+const USER = { id: 'u-1', rol: 'usuario_normal', nombre: 'Ana', correo: 'ana@example.com' };
+
+function answer(status: number, body: unknown = {}): ApiAnswer {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  return {
+    status,
+    ok: status >= 200 && status < 300,
+    headers: { get: () => null },
+    json: async () => JSON.parse(text),
+    text: async () => text,
+  };
+}
+
+function memoryStore(initial: Partial<Record<SecureKey, string>> = {}) {
+  const data = new Map<SecureKey, string>(Object.entries(initial) as [SecureKey, string][]);
+  const store: SecureStoreLike & { data: typeof data } = {
+    data,
+    getItemAsync: async (key) => data.get(key) ?? null,
+    setItemAsync: async (key, value) => void data.set(key, value),
+    deleteItemAsync: async (key) => void data.delete(key),
+  };
+  return store;
+}
+
+interface Call {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/** A fake service: each handler answers one request, in order, or a route function answers all. */
+function fakeService(route: (call: Call, index: number) => Promise<ApiAnswer> | ApiAnswer) {
+  const calls: Call[] = [];
+  const fetch: FetchLike = (url, init) => {
+    const call = { url, method: init.method, headers: init.headers, body: init.body };
+    calls.push(call);
+    return new Promise<ApiAnswer>((resolve, reject) => {
+      init.signal.addEventListener('abort', () => reject(new Error('aborted')));
+      Promise.resolve(route(call, calls.length - 1)).then(resolve, reject);
+    });
+  };
+  return { fetch, calls };
+}
+
+function signedIn(route: Parameters<typeof fakeService>[0], refreshToken = 'rt-1') {
+  const store = memoryStore();
+  const service = fakeService(route);
+  const api = new ApiService({ baseUrl: BASE + '/', fetch: service.fetch, secureStore: store });
+  return { api, store, calls: service.calls, ready: api.setSession('at-old', refreshToken, USER) };
+}
+
+describe('request envelope', () => {
+  it('sends JSON content type and the bearer token, with the caller able to override the type', async () => {
+    const { api, calls, ready } = signedIn(() => answer(200));
+    await ready;
+    await api.request('/api/productos');
+    await api.request('/api/solicitudes', {
+      method: 'POST',
+      body: '{"notas":null}',
+      headers: { 'content-type': 'text/plain', authorization: 'Bearer forged' },
+    });
+    expect(calls[0]).toEqual({
+      url: `${BASE}/api/productos`,
+      method: 'GET',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer at-old' },
+      body: undefined,
+    });
+    expect(calls[1]?.headers).toEqual({
+      'content-type': 'text/plain',
+      Authorization: 'Bearer at-old',
+    });
+    expect(calls[1]?.body).toBe('{"notas":null}');
+  });
+
+  it('sends no Authorization when signed out and hands back every status unchanged', async () => {
+    const { fetch, calls } = fakeService(() => answer(500, { error: 'x' }));
+    const api = new ApiService({ baseUrl: BASE, fetch, secureStore: memoryStore() });
+    const result = await api.request('/api/registro', { method: 'POST', body: '{}' });
+    expect(result.status).toBe(500);
+    expect(calls[0]?.headers).toEqual({ 'Content-Type': 'application/json' });
+  });
+
+  it('fails with the connection message on a transport failure', async () => {
+    const { fetch } = fakeService(() => Promise.reject(new TypeError('Network request failed')));
+    const api = new ApiService({ baseUrl: BASE, fetch, secureStore: memoryStore() });
+    await expect(api.request('/api/productos')).rejects.toThrow(CONNECTION_ERROR);
+  });
+
+  describe('time-out', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('gives up after 15000 ms with the connection message, leaving the session', async () => {
+      const { api, store, ready } = signedIn(() => new Promise<ApiAnswer>(() => {}));
+      await ready;
+      const pending = expect(api.request('/api/productos')).rejects.toThrow(CONNECTION_ERROR);
+      await jest.advanceTimersByTimeAsync(14999);
+      await jest.advanceTimersByTimeAsync(1);
+      await pending;
+      expect(store.data.get('token')).toBe('at-old');
+    });
+
+    it('bounds the refresh and the request sent again by the same time-out', async () => {
+      // First answer 401, refresh succeeds, the resend hangs.
+      const { api, ready } = signedIn((call, index) => {
+        if (index === 0) return answer(401);
+        if (call.url.endsWith('/api/auth/refresh')) return answer(200, { access_token: 'at-new' });
+        return new Promise<ApiAnswer>(() => {});
+      });
+      await ready;
+      const pending = expect(api.request('/api/productos')).rejects.toThrow(CONNECTION_ERROR);
+      await jest.advanceTimersByTimeAsync(15000);
+      await pending;
+
+      // A hanging refresh fails like a transport failure: the session is dropped.
+      const hanging = signedIn((call) =>
+        call.url.endsWith('/api/auth/refresh') ? new Promise<ApiAnswer>(() => {}) : answer(401),
+      );
+      await hanging.ready;
+      const result = hanging.api.request('/api/productos');
+      await jest.advanceTimersByTimeAsync(15000);
+      expect((await result).status).toBe(401);
+      expect(hanging.store.data.size).toBe(0);
+      expect(hanging.api.isRefreshing).toBe(false);
+    });
+  });
+});
+
+describe('refresh protocol', () => {
+  it('refreshes once for two requests refused at once and sends both again with the new token', async () => {
+    let releaseRefresh: () => void = () => {};
+    const { api, store, calls, ready } = signedIn((call) => {
+      if (call.url.endsWith('/api/auth/refresh')) {
+        return new Promise<ApiAnswer>((resolve) => {
+          releaseRefresh = () =>
+            resolve(answer(200, { access_token: 'at-new', refresh_token: 'ignored' }));
+        });
+      }
+      if (call.headers.Authorization === 'Bearer at-old') return answer(401);
+      return answer(200, { path: call.url });
+    });
+    await ready;
+    const first = api.request('/api/productos');
+    const second = api.request('/api/calculos');
+    await new Promise((r) => setTimeout(r, 0));
+    releaseRefresh();
+    const [a, b] = await Promise.all([first, second]);
+
+    expect(await a.json()).toEqual({ path: `${BASE}/api/productos` });
+    expect(await b.json()).toEqual({ path: `${BASE}/api/calculos` });
+    const refreshes = calls.filter((c) => c.url.endsWith('/api/auth/refresh'));
+    expect(refreshes).toEqual([
+      {
+        url: `${BASE}/api/auth/refresh`,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refresh_token: 'rt-1' }),
+      },
+    ]);
+    expect(store.data.get('token')).toBe('at-new');
+    expect(store.data.get('refresh_token')).toBe('rt-1');
+    expect(api.getUser()).toEqual(USER);
+    expect(api.isRefreshing).toBe(false);
+    expect(api.refreshSubscribers).toEqual([]);
+  });
+
+  it.each([
+    ['the refresh is refused', () => answer(403, { error: 'expirado' })],
+    ['the refresh answer is not JSON', () => answer(200, '<html>')],
+    ['the refresh answer lacks access_token', () => answer(200, { ok: true })],
+    ['the refresh fails in transport', () => Promise.reject(new Error('offline'))],
+  ])(
+    'when %s, the session is cleared and every waiting request gets its 401',
+    async (_c, refresh) => {
+      const { api, store, ready } = signedIn((call) =>
+        call.url.endsWith('/api/auth/refresh')
+          ? refresh()
+          : answer(401, { error: 'Token vencido' }),
+      );
+      await ready;
+      const results = await Promise.all([
+        api.request('/api/productos'),
+        api.request('/api/calculos'),
+      ]);
+      expect(results.map((r) => r.status)).toEqual([401, 401]);
+      expect(store.data.size).toBe(0);
+      expect(api.isAuthenticated()).toBe(false);
+      expect(api.isRefreshing).toBe(false);
+    },
+  );
+
+  it('returns a second 401 after a refresh as it comes, without another refresh or sign-out', async () => {
+    const { api, store, calls, ready } = signedIn((call) =>
+      call.url.endsWith('/api/auth/refresh')
+        ? answer(200, { access_token: 'at-new' })
+        : answer(401),
+    );
+    await ready;
+    expect((await api.request('/api/productos')).status).toBe(401);
+    expect(calls.map((c) => c.url.replace(BASE, ''))).toEqual([
+      '/api/productos',
+      '/api/auth/refresh',
+      '/api/productos',
+    ]);
+    expect(calls[2]?.headers.Authorization).toBe('Bearer at-new');
+    expect(store.data.get('token')).toBe('at-new');
+  });
+
+  it.each([
+    ['a 401 from the login call clears the session', '/api/login', 'rt-1', 0],
+    ['a 401 without a refresh token clears the session', '/api/productos', '', 0],
+    ['a 401 from the refresh path leaves the session', '/api/auth/refresh', 'rt-1', 3],
+  ])('%s and is returned without a refresh', async (_c, path, refreshToken, keys) => {
+    const { api, store, calls, ready } = signedIn(() => answer(401), refreshToken);
+    await ready;
+    expect((await api.request(path, { method: 'POST' })).status).toBe(401);
+    expect(calls).toHaveLength(1);
+    expect(store.data.size).toBe(keys);
+  });
+});
+
+describe('parseError', () => {
+  const api = new ApiService({
+    baseUrl: BASE,
+    fetch: fakeService(() => answer(200)).fetch,
+    secureStore: memoryStore(),
+  });
+  it.each([
+    ['error wins over mensaje', { error: 'Correo en uso', mensaje: 'otro' }, 'Correo en uso'],
+    ['mensaje alone', { mensaje: 'Código inválido' }, 'Código inválido'],
+    ['empty error falls to mensaje', { error: '', mensaje: 'Usa otro' }, 'Usa otro'],
+    ['false and zero count as empty', { error: false, mensaje: 0 }, CONNECTION_ERROR],
+    ['neither member', { ok: false }, CONNECTION_ERROR],
+    ['JSON that is no object', 42, CONNECTION_ERROR],
+    ['plain text body', 'Servicio no disponible', 'Servicio no disponible'],
+    ['empty body', '', CONNECTION_ERROR],
+  ])('%s', async (_c, body, expected) => {
+    expect(await api.parseError(answer(400, body))).toBe(expected);
+  });
+
+  it('never fails when the body cannot be read', async () => {
+    const broken = { ...answer(500), text: () => Promise.reject(new Error('consumed')) };
+    expect(await api.parseError(broken)).toBe(CONNECTION_ERROR);
+  });
+});
+
+describe('session store', () => {
+  it('writes and deletes the keys in order', async () => {
+    const order: string[] = [];
+    const store = memoryStore();
+    const spyStore: SecureStoreLike = {
+      getItemAsync: store.getItemAsync,
+      setItemAsync: async (k, v) => void order.push(`set ${k}`) ?? store.setItemAsync(k, v),
+      deleteItemAsync: async (k) => void order.push(`delete ${k}`),
+    };
+    const api = new ApiService({
+      baseUrl: BASE,
+      fetch: fakeService(() => answer(200)).fetch,
+      secureStore: spyStore,
+    });
+    await api.setSession('t', 'r', USER);
+    await api.logout();
+    expect(order).toEqual([
+      'set token',
+      'set refresh_token',
+      'set user',
+      'delete token',
+      'delete refresh_token',
+      'delete user',
+    ]);
+  });
+
+  it.each([
+    ['a valid session', JSON.stringify(USER), true],
+    ['the text "undefined"', 'undefined', false],
+    ['text that is no JSON', '{oops', false],
+    ['JSON that is no record', '"Ana"', false],
+    ['an empty value', '', false],
+  ])('init with a stored token and %s', async (_c, user, keeps) => {
+    const store = memoryStore({ token: 't', refresh_token: 'r', user });
+    const api = new ApiService({
+      baseUrl: BASE,
+      fetch: fakeService(() => answer(200)).fetch,
+      secureStore: store,
+    });
+    await api.init();
+    expect(api.isAuthenticated()).toBe(keeps);
+    expect(store.data.has('token')).toBe(keeps);
+    expect(store.data.has('user')).toBe(keeps);
+    if (keeps) expect(api.getUser()).toEqual(USER);
+  });
+
+  it('passes a storage failure on to the caller', async () => {
+    const store = memoryStore();
+    store.getItemAsync = () => Promise.reject(new Error('keystore locked'));
+    const api = new ApiService({
+      baseUrl: BASE,
+      fetch: fakeService(() => answer(200)).fetch,
+      secureStore: store,
+    });
+    await expect(api.init()).rejects.toThrow('keystore locked');
+  });
+});

@@ -1,0 +1,289 @@
+import { config } from '../config';
+import { log } from '../platform/log';
+import { secureStore as deviceSecureStore, type SecureStoreLike } from '../platform/secureStore';
+import { paths } from './paths';
+
+export const CONNECTION_ERROR = 'Revisa tu conexión a internet';
+export const DEFAULT_TIMEOUT_MS = 15000;
+
+/** The signed-in user's summary, kept with the tokens. */
+export interface SessionUser {
+  id: string;
+  rol: string;
+  nombre: string;
+  correo: string;
+}
+
+/** What the service answered: the part of a fetch Response the app relies on. */
+export interface ApiAnswer {
+  status: number;
+  ok: boolean;
+  headers: { get(name: string): string | null };
+  json(): Promise<unknown>;
+  text(): Promise<string>;
+}
+
+export interface RequestOptions {
+  method?: string;
+  /** JSON text, serialised by the caller. */
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+export type FetchLike = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string; signal: AbortSignal },
+) => Promise<ApiAnswer>;
+
+export interface ApiServiceDeps {
+  baseUrl: string;
+  fetch: FetchLike;
+  secureStore: SecureStoreLike;
+}
+
+interface Sending {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+function withoutHeader(headers: Record<string, string>, name: string): Record<string, string> {
+  const lower = name.toLowerCase();
+  return Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== lower));
+}
+
+function isEmptyMember(value: unknown): boolean {
+  return value === undefined || value === null || value === false || value === 0 || value === '';
+}
+
+function memberText(value: unknown): string {
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+function readStoredUser(raw: string | null): SessionUser | undefined {
+  if (!raw || raw === 'undefined') return undefined;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      return parsed as SessionUser;
+    }
+    log.warn('Usuario guardado con forma inesperada; se descarta la sesión');
+  } catch {
+    log.warn('Usuario guardado ilegible; se descarta la sesión');
+  }
+  return undefined;
+}
+
+export class ApiService {
+  token: string | undefined;
+  refreshToken: string | undefined;
+  user: SessionUser | undefined;
+  isRefreshing = false;
+  refreshSubscribers: ((outcome: string) => void)[] = [];
+
+  private readonly baseUrl: string;
+  private readonly fetchImpl: FetchLike;
+  private readonly store: SecureStoreLike;
+
+  constructor({ baseUrl, fetch, secureStore }: ApiServiceDeps) {
+    this.baseUrl = baseUrl.replace(/\/+$/, '');
+    this.fetchImpl = fetch;
+    this.store = secureStore;
+  }
+
+  async init(): Promise<void> {
+    this.token = (await this.store.getItemAsync('token')) ?? undefined;
+    this.refreshToken = (await this.store.getItemAsync('refresh_token')) ?? undefined;
+    this.user = readStoredUser(await this.store.getItemAsync('user'));
+    // A token without its user is no session.
+    if (this.token && !this.user) await this.logout();
+  }
+
+  // Memory first, then the store, so a crash between writes at worst leaves a stale store
+  // that the next start deletes anyway.
+  async setSession(token: string, refreshToken: string, user: SessionUser): Promise<void> {
+    this.token = token;
+    this.refreshToken = refreshToken;
+    this.user = user;
+    await this.store.setItemAsync('token', token);
+    await this.store.setItemAsync('refresh_token', refreshToken);
+    await this.store.setItemAsync('user', JSON.stringify(user));
+  }
+
+  async logout(): Promise<void> {
+    this.token = undefined;
+    this.refreshToken = undefined;
+    this.user = undefined;
+    await this.store.deleteItemAsync('token');
+    await this.store.deleteItemAsync('refresh_token');
+    await this.store.deleteItemAsync('user');
+  }
+
+  clearSession(): Promise<void> {
+    return this.logout();
+  }
+
+  getToken(): string | undefined {
+    return this.token;
+  }
+
+  getUser(): SessionUser | undefined {
+    return this.user;
+  }
+
+  isAuthenticated(): boolean {
+    return !!this.token;
+  }
+
+  subscribeTokenRefresh(continuation: (outcome: string) => void): void {
+    this.refreshSubscribers.push(continuation);
+  }
+
+  onRefreshed(outcome: string): void {
+    const waiting = this.refreshSubscribers;
+    this.refreshSubscribers = [];
+    for (const continuation of waiting) continuation(outcome);
+  }
+
+  async request(
+    path: string,
+    options: RequestOptions = {},
+    timeoutMs = DEFAULT_TIMEOUT_MS,
+  ): Promise<ApiAnswer> {
+    let headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    const own = options.headers ?? {};
+    if (Object.keys(own).some((key) => key.toLowerCase() === 'content-type')) headers = {};
+    headers = { ...headers, ...own };
+    if (this.token) {
+      headers = {
+        ...withoutHeader(headers, 'Authorization'),
+        Authorization: `Bearer ${this.token}`,
+      };
+    }
+    const sending: Sending = {
+      url: this.baseUrl + path,
+      method: options.method ?? 'GET',
+      headers,
+      body: options.body,
+    };
+
+    const answer = await this.send(sending, timeoutMs);
+    if (answer.status !== 401) return answer;
+
+    const isRefreshCall = path.includes(paths.refresh);
+    const isLoginCall = path.includes(paths.login);
+    if (!this.refreshToken || isRefreshCall || isLoginCall) {
+      if (!this.refreshToken || isLoginCall) await this.logout();
+      return answer;
+    }
+
+    const outcome = await this.awaitRefresh();
+    if (!outcome) return answer;
+    // The request sent again keeps the same time-out, so no screen can stay busy for good.
+    return this.send(
+      {
+        ...sending,
+        headers: {
+          ...withoutHeader(sending.headers, 'Authorization'),
+          Authorization: `Bearer ${outcome}`,
+        },
+      },
+      timeoutMs,
+    );
+  }
+
+  async parseError(answer: ApiAnswer): Promise<string> {
+    let text: string;
+    try {
+      text = await answer.text();
+    } catch {
+      return CONNECTION_ERROR;
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return text ? text : CONNECTION_ERROR;
+    }
+    if (parsed !== null && typeof parsed === 'object') {
+      const record = parsed as Record<string, unknown>;
+      if (!isEmptyMember(record.error)) return memberText(record.error);
+      if (!isEmptyMember(record.mensaje)) return memberText(record.mensaje);
+    }
+    return CONNECTION_ERROR;
+  }
+
+  /** One send under a time-out; any transport failure becomes the connection message. */
+  private async send(sending: Sending, timeoutMs: number): Promise<ApiAnswer> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    try {
+      return await this.fetchImpl(sending.url, {
+        method: sending.method,
+        headers: sending.headers,
+        body: sending.body,
+        signal: controller.signal,
+      });
+    } catch {
+      throw new Error(CONNECTION_ERROR);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Joins the running refresh, or starts one; resolves with the new token or "". */
+  private awaitRefresh(): Promise<string> {
+    const outcome = new Promise<string>((resolve) => this.subscribeTokenRefresh(resolve));
+    if (!this.isRefreshing) {
+      this.isRefreshing = true;
+      void this.runRefresh();
+    }
+    return outcome;
+  }
+
+  private async runRefresh(): Promise<void> {
+    let outcome = '';
+    try {
+      const answer = await this.send(
+        {
+          url: this.baseUrl + paths.refresh,
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ refresh_token: this.refreshToken }),
+        },
+        DEFAULT_TIMEOUT_MS,
+      );
+      if (answer.ok) {
+        const body: unknown = await answer.json();
+        const token =
+          body !== null && typeof body === 'object'
+            ? (body as Record<string, unknown>).access_token
+            : undefined;
+        // An ok answer without a usable token cannot renew the session.
+        if (typeof token !== 'string' || !token)
+          throw new Error('Respuesta de renovación sin token');
+        this.token = token;
+        await this.store.setItemAsync('token', token);
+        outcome = token;
+      } else {
+        await this.logout();
+      }
+    } catch (error) {
+      log.warn('No se pudo renovar la sesión', error instanceof Error ? error.message : undefined);
+      try {
+        await this.logout();
+      } catch {
+        log.warn('No se pudo borrar la sesión guardada');
+      }
+    }
+    this.onRefreshed(outcome);
+    this.isRefreshing = false;
+  }
+}
+
+export const api = new ApiService({
+  baseUrl: config.apiUrl,
+  fetch: (url, init) => globalThis.fetch(url, init),
+  secureStore: deviceSecureStore,
+});

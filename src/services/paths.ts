@@ -1,0 +1,25 @@
+// Every call of the wallet service, so that no screen spells a path by hand.
+export const paths = {
+  login: '/api/login',
+  refresh: '/api/auth/refresh',
+  aceptarTerminos: '/api/usuarios/aceptar-terminos',
+  registro: '/api/registro',
+  passwordRecover: '/api/password/recover',
+  passwordVerifyToken: '/api/password/verify_token',
+  passwordReset: '/api/password/reset',
+  enviarVerificacionCorreo: '/api/auth/enviar-verificacion-correo',
+  confirmarVerificacionCorreo: '/api/auth/confirmar-verificacion-correo',
+  usuario: (id: string) => `/api/usuarios/${encodeURIComponent(id)}`,
+  usuarioMe: '/api/usuarios/me',
+  passwordSolicitarCodigo: '/api/usuarios/me/password/solicitar-codigo',
+  passwordCambiar: '/api/usuarios/me/password/cambiar',
+  productos: '/api/productos',
+  solicitudesMe: '/api/solicitudes/me',
+  solicitudes: '/api/solicitudes',
+  solicitud: (id: string) => `/api/solicitudes/${encodeURIComponent(id)}`,
+  calculos: '/api/calculos',
+  calculo: (id: string) => `/api/calculos/${encodeURIComponent(id)}`,
+  inventarioMe: '/api/inventario/me',
+  /** The captcha page; not an API call, loaded in a web view. */
+  turnstile: (siteKey: string) => `/turnstile?sitekey=${encodeURIComponent(siteKey)}`,
+} as const;
