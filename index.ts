@@ -1,8 +1,8 @@
+import './src/shell/startErrorReporting';
+
 import { registerRootComponent } from 'expo';
 
-import App from './App';
+import { wrapRoot } from './src/platform/errorReporting';
+import { App } from './src/shell/App';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+registerRootComponent(wrapRoot(App));

@@ -255,7 +255,10 @@ describe('session store', () => {
     const store = memoryStore();
     const spyStore: SecureStoreLike = {
       getItemAsync: store.getItemAsync,
-      setItemAsync: async (k, v) => void order.push(`set ${k}`) ?? store.setItemAsync(k, v),
+      setItemAsync: async (k, v) => {
+        order.push(`set ${k}`);
+        await store.setItemAsync(k, v);
+      },
       deleteItemAsync: async (k) => void order.push(`delete ${k}`),
     };
     const api = new ApiService({

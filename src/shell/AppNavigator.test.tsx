@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { AppNavigator } from './AppNavigator';
+import { SPLASH_FADE_MS, SPLASH_HOLD_MS } from './CustomSplashScreen';
+
+const mockStore = new Map<string, string>();
+jest.mock('../platform/secureStore', () => ({
+  secureStore: {
+    getItemAsync: async (key: string) => mockStore.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => void mockStore.set(key, value),
+    deleteItemAsync: async (key: string) => void mockStore.delete(key),
+  },
+}));
+
+// Stand-ins for the two screen sets, so the root is tested on its own.
+jest.mock('./AuthNavigator', () => ({
+  AuthNavigator: function SignedOut() {
+    const { Pressable, Text } = jest.requireActual('react-native');
+    const { signIn } = jest.requireActual('./AuthContext').useAuth();
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel="Entrar" onPress={signIn}>
+        <Text>Pantalla de acceso</Text>
+      </Pressable>
+    );
+  },
+}));
+jest.mock('./MainTabNavigator', () => ({
+  MainTabNavigator: function SignedIn() {
+    const { Text } = jest.requireActual('react-native');
+    return <Text>Pestañas</Text>;
+  },
+}));
+
+let emitAppState: (state: AppStateStatus) => void = () => {};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockStore.clear();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    emitAppState = handler as (state: AppStateStatus) => void;
+    return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+// Start-up work (store reads and deletes) settles before any timer runs.
+async function settleStartupWork() {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+async function startApp() {
+  render(<AppNavigator />);
+  await settleStartupWork();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(SPLASH_HOLD_MS + SPLASH_FADE_MS + 50);
+  });
+}
+
+async function moveToBackgroundFor(ms: number) {
+  await act(async () => emitAppState('background'));
+  await act(async () => {
+    jest.setSystemTime(Date.now() + ms);
+  });
+  await act(async () => emitAppState('active'));
+}
+
+describe('AppNavigator', () => {
+  it('holds the splash 1500 ms after start-up work, fades 600 ms, then shows the signed-out stack', async () => {
+    render(<AppNavigator />);
+    await settleStartupWork();
+    expect(screen.getByLabelText('Cargando NOVRA')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SPLASH_HOLD_MS - 10);
+    });
+    expect(screen.queryByText('Pantalla de acceso')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SPLASH_FADE_MS + 60);
+    });
+    expect(screen.getByText('Pantalla de acceso')).toBeTruthy();
+  });
+
+  it('starts signed out and deletes a session stored by the last run', async () => {
+    mockStore.set('token', 'at');
+    mockStore.set('refresh_token', 'rt');
+    mockStore.set('user', JSON.stringify({ id: '1', rol: 'r', nombre: 'Ana', correo: 'a@b.c' }));
+    await startApp();
+    expect(screen.getByText('Pantalla de acceso')).toBeTruthy();
+    expect([...mockStore.keys()]).toEqual([]);
+  });
+
+  it('still ends start-up signed out when the secure store cannot be read', async () => {
+    const { secureStore } = jest.requireMock('../platform/secureStore');
+    jest.spyOn(secureStore, 'getItemAsync').mockRejectedValue(new Error('keystore locked'));
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await startApp();
+    expect(screen.getByText('Pantalla de acceso')).toBeTruthy();
+    expect(error).toHaveBeenCalledWith('Error inicializando app:', expect.any(Error));
+  });
+
+  it.each([
+    ['14:59 keeps the user signed in', 14 * 60000 + 59000, 'Pestañas'],
+    ['15:00 signs out', 15 * 60000, 'Pantalla de acceso'],
+    ['20:00 signs out', 20 * 60000, 'Pantalla de acceso'],
+  ])('a stay in the background of %s', async (_case, ms, shown) => {
+    await startApp();
+    fireEvent.press(screen.getByLabelText('Entrar'));
+    expect(screen.getByText('Pestañas')).toBeTruthy();
+    mockStore.set('token', 'at');
+    await moveToBackgroundFor(ms);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(mockStore.has('token')).toBe(shown === 'Pestañas');
+  });
+
+  it('does nothing for a long stay in the background while signed out', async () => {
+    await startApp();
+    const logout = jest.spyOn(jest.requireActual('../services/api').api, 'logout');
+    await moveToBackgroundFor(20 * 60000);
+    expect(logout).not.toHaveBeenCalled();
+    expect(screen.getByText('Pantalla de acceso')).toBeTruthy();
+  });
+});

@@ -1,0 +1,80 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { log } from '../platform/log';
+import { api } from '../services/api';
+import { AuthContext, type AuthContextValue } from './AuthContext';
+import { AuthNavigator } from './AuthNavigator';
+import { CustomSplashScreen } from './CustomSplashScreen';
+import { onAppStateChange, type IdleState } from './idleSignOut';
+import { MainTabNavigator } from './MainTabNavigator';
+
+/** The root: splash, then one of the two screen sets; every start ends signed out. */
+export function AppNavigator() {
+  const [isAppReady, setIsAppReady] = useState(false);
+  const [splashDone, setSplashDone] = useState(false);
+  const [isSignedIn, setIsSignedIn] = useState(false);
+  const signedInRef = useRef(false);
+  useEffect(() => {
+    signedInRef.current = isSignedIn;
+  }, [isSignedIn]);
+  const idle = useRef<IdleState>({ appState: AppState.currentState, backgroundSince: undefined });
+
+  const signOut = useCallback(async () => {
+    try {
+      await api.logout();
+    } catch (error) {
+      // The session is gone from memory already; a store that cannot be cleared must not
+      // keep the user on the signed-in screens.
+      log.error('Error al cerrar sesión:', error);
+    }
+    setIsSignedIn(false);
+  }, []);
+
+  const auth = useMemo<AuthContextValue>(
+    () => ({ signIn: () => setIsSignedIn(true), signOut }),
+    [signOut],
+  );
+
+  useEffect(() => {
+    let alive = true;
+    (async () => {
+      try {
+        await api.init();
+        await api.logout();
+        if (alive) setIsSignedIn(false);
+      } catch (error) {
+        log.error('Error inicializando app:', error);
+      } finally {
+        if (alive) setIsAppReady(true);
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      const change = onAppStateChange(idle.current, next, Date.now(), signedInRef.current);
+      idle.current = change.state;
+      if (change.signOut) void signOut();
+    });
+    return () => subscription.remove();
+  }, [signOut]);
+
+  const handleSplashFinish = useCallback(() => setSplashDone(true), []);
+
+  if (!isAppReady || !splashDone) {
+    return <CustomSplashScreen isAppReady={isAppReady} onFinish={handleSplashFinish} />;
+  }
+
+  return (
+    <AuthContext.Provider value={auth}>
+      <NavigationContainer>
+        {isSignedIn ? <MainTabNavigator /> : <AuthNavigator />}
+      </NavigationContainer>
+    </AuthContext.Provider>
+  );
+}

@@ -1,0 +1,23 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import {
+  LoginPlaceholder,
+  RecoverPlaceholder,
+  RegisterPlaceholder,
+  ResetPasswordPlaceholder,
+} from './placeholders';
+import type { AuthStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<AuthStackParamList>();
+
+/** The signed-out screens; "Login" shows first. */
+export function AuthNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Login" component={LoginPlaceholder} />
+      <Stack.Screen name="Register" component={RegisterPlaceholder} />
+      <Stack.Screen name="Recover" component={RecoverPlaceholder} />
+      <Stack.Screen name="ResetPassword" component={ResetPasswordPlaceholder} />
+    </Stack.Navigator>
+  );
+}

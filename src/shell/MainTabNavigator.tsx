@@ -1,0 +1,73 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../ui/colors';
+import {
+  CanjePlaceholder,
+  InicioPlaceholder,
+  InventarioPlaceholder,
+  PerfilPlaceholder,
+  ReportesPlaceholder,
+} from './placeholders';
+import type { MainTabParamList } from './routes';
+import { tabBarMetrics } from './tabBar';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+function tabIcon(name: IconName) {
+  function TabIcon({ color, size }: { color: string; size: number }) {
+    return <Ionicons name={name} color={color} size={size} />;
+  }
+  return TabIcon;
+}
+
+/** The five tabs and their bar; each tab's label is its route name. */
+export function TabNavigatorContent() {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <Tab.Navigator
+      initialRouteName="Inicio"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.gray,
+        tabBarStyle: tabBarMetrics(bottom),
+      }}
+    >
+      <Tab.Screen
+        name="Inicio"
+        component={InicioPlaceholder}
+        options={{ tabBarIcon: tabIcon('home'), tabBarAccessibilityLabel: 'Inicio' }}
+      />
+      <Tab.Screen
+        name="Inventario"
+        component={InventarioPlaceholder}
+        options={{ tabBarIcon: tabIcon('cube'), tabBarAccessibilityLabel: 'Inventario' }}
+      />
+      <Tab.Screen
+        name="Reportes"
+        component={ReportesPlaceholder}
+        options={{ tabBarIcon: tabIcon('document-text'), tabBarAccessibilityLabel: 'Reportes' }}
+      />
+      <Tab.Screen
+        name="Canje"
+        component={CanjePlaceholder}
+        options={{ tabBarIcon: tabIcon('gift'), tabBarAccessibilityLabel: 'Canje' }}
+      />
+      <Tab.Screen
+        name="Perfil"
+        component={PerfilPlaceholder}
+        options={{ tabBarIcon: tabIcon('person'), tabBarAccessibilityLabel: 'Perfil' }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+/** The signed-in screen set. */
+export function MainTabNavigator() {
+  return <TabNavigatorContent />;
+}
