@@ -1,20 +1,24 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { ANDROID_PACKAGE, APP_NAME, APP_VERSION } from './src/config/build';
+// The fixed build configuration, shared with the app through src/config.
+import build from './src/config/build.json';
 
 const DEFAULT_API_URL = 'http://localhost:8787';
 
 // A release build must talk to the wallet service and the update host over TLS only.
-export function assertReleaseAddresses(env: NodeJS.ProcessEnv): void {
+export function assertReleaseAddresses(env: Record<string, string | undefined>): void {
   const apiUrl = env.EXPO_PUBLIC_API_URL?.trim() || DEFAULT_API_URL;
   const updateEndpoint =
-    env.EXPO_PUBLIC_UPDATE_ENDPOINT?.trim() || `${apiUrl.replace(/\/+$/, '')}/updates/latest-mobile.json`;
+    env.EXPO_PUBLIC_UPDATE_ENDPOINT?.trim() ||
+    `${apiUrl.replace(/\/+$/, '')}/updates/latest-mobile.json`;
   const problems: string[] = [];
   if (!apiUrl.startsWith('https://')) {
     problems.push(`EXPO_PUBLIC_API_URL must be an https:// address (got "${apiUrl}")`);
   }
   if (!updateEndpoint.startsWith('https://')) {
-    problems.push(`EXPO_PUBLIC_UPDATE_ENDPOINT must be an https:// address (got "${updateEndpoint}")`);
+    problems.push(
+      `EXPO_PUBLIC_UPDATE_ENDPOINT must be an https:// address (got "${updateEndpoint}")`,
+    );
   }
   if (problems.length > 0) {
     throw new Error(`Release build refused: ${problems.join('; ')}.`);
@@ -26,14 +30,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   if (release) assertReleaseAddresses(process.env);
   return {
     ...config,
-    name: APP_NAME,
+    name: build.appName,
     slug: 'novra',
-    version: APP_VERSION,
+    version: build.version,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: './src/assets/icon.png',
     android: {
-      package: ANDROID_PACKAGE,
+      package: build.androidPackage,
       permissions: ['REQUEST_INSTALL_PACKAGES'],
       predictiveBackGestureEnabled: false,
       adaptiveIcon: {

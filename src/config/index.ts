@@ -1,4 +1,4 @@
-import { APP_NAME, APP_VERSION } from './build';
+import build from './build.json';
 
 // EXPO_PUBLIC_* values are inlined into the bundle at build time, so each one must be read
 // with its full literal name.
@@ -11,7 +11,9 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-const apiUrl = withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_API_URL, 'http://localhost:8787'));
+const apiUrl = withoutTrailingSlash(
+  setting(process.env.EXPO_PUBLIC_API_URL, 'http://localhost:8787'),
+);
 
 export interface LegalSettings {
   companyRif: string;
@@ -37,8 +39,8 @@ export interface AppConfig {
 }
 
 export const config: AppConfig = {
-  appName: APP_NAME,
-  appVersion: APP_VERSION,
+  appName: build.appName,
+  appVersion: build.version,
   apiUrl,
   captchaSiteKey: setting(process.env.EXPO_PUBLIC_CAPTCHA_SITE_KEY, 'novra-sandbox-sitekey-01'),
   captchaTestMode: typeof __DEV__ !== 'undefined' && __DEV__,
