@@ -13,13 +13,21 @@ const deviceModules = [
   'expo-intent-launcher',
 ];
 
-const secretNames = '/^(token|refreshToken|refresh_token|access_token|password|nueva_password|password_actual|body)$/';
+const secretNames =
+  '/^(token|refreshToken|refresh_token|access_token|password|nueva_password|password_actual|body)$/';
 
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'web-build/*', 'playwright-report/*', 'test-results/*', '.data/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'web-build/*',
+      'playwright-report/*',
+      'test-results/*',
+      '.data/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -39,7 +47,10 @@ module.exports = defineConfig([
             },
           ],
           patterns: [
-            { group: ['**/sandbox/**', '**/e2e/**'], message: 'The app never imports test infrastructure.' },
+            {
+              group: ['**/sandbox/**', '**/e2e/**'],
+              message: 'The app never imports test infrastructure.',
+            },
           ],
         },
       ],
