@@ -81,6 +81,11 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.test.{ts,tsx}', 'jest.setup.ts'],
-    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
+    rules: {
+      'no-restricted-imports': 'off',
+      'no-restricted-syntax': 'off',
+      // jest.mock factories must require lazily.
+      '@typescript-eslint/no-require-imports': 'off',
+    },
   },
 ]);
