@@ -1,0 +1,101 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../../ui/Button';
+import { colors } from '../../ui/colors';
+import { DialogFrame } from '../../ui/DialogFrame';
+import type { IconName } from '../../ui/icons';
+import type { AlertKind } from './useAlert';
+
+export interface CustomAlertModalProps {
+  /** When false nothing is drawn and the back action is not taken. */
+  visible: boolean;
+  /** "success", "error", "warning" or "info"; any other text is drawn as "info". */
+  type?: string;
+  title: string;
+  message: string;
+  confirmText?: string;
+  /** The cancel button shows only with both `cancelText` and `onCancel`. */
+  cancelText?: string;
+  onConfirm: () => void;
+  /** Also what the back action runs, when given. */
+  onCancel?: () => void;
+}
+
+interface KindLook {
+  icon: IconName;
+  color: string;
+  badge: string;
+}
+
+const LOOKS: Record<AlertKind, KindLook> = {
+  success: { icon: 'checkmark-circle', color: colors.primary, badge: colors.primaryPale },
+  error: { icon: 'alert-circle', color: colors.danger, badge: colors.dangerPale },
+  warning: { icon: 'warning', color: colors.warning, badge: colors.warningPale },
+  info: { icon: 'information-circle', color: colors.primary, badge: colors.primaryPale },
+};
+
+// Exact, case-sensitive names; anything else is a plain notice.
+function kindOf(type: string): AlertKind {
+  if (type === 'success') return 'success';
+  if (type === 'error') return 'error';
+  if (type === 'warning') return 'warning';
+  return 'info';
+}
+
+/**
+ * The alert dialog of the signed-out screens. It never hides itself: its owner does, from
+ * `onConfirm` or `onCancel`.
+ */
+export function CustomAlertModal({
+  visible,
+  type = 'info',
+  title,
+  message,
+  confirmText = 'Entendido',
+  cancelText,
+  onConfirm,
+  onCancel,
+}: CustomAlertModalProps) {
+  if (!visible) return null;
+  const look = LOOKS[kindOf(type)];
+  const withCancel = cancelText !== undefined && onCancel !== undefined;
+  return (
+    <DialogFrame visible onBack={onCancel ?? onConfirm} coverStatusBar>
+      <View style={[styles.badge, { backgroundColor: look.badge }]}>
+        <Ionicons name={look.icon} size={40} color={look.color} />
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.message}>{message}</Text>
+      <View style={styles.buttons}>
+        {withCancel ? (
+          <Button label={cancelText} onPress={onCancel} variant="neutral" style={styles.button} />
+        ) : null}
+        <Button label={confirmText} onPress={onConfirm} color={look.color} style={styles.button} />
+      </View>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  title: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  message: { fontSize: 15, color: colors.textMuted, textAlign: 'center', marginBottom: 24 },
+  buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
+  button: { flex: 1 },
+});

@@ -1,0 +1,78 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text } from 'react-native';
+
+import { Button } from '../../ui/Button';
+import { colors } from '../../ui/colors';
+import { DialogFrame } from '../../ui/DialogFrame';
+import type { IconName } from '../../ui/icons';
+
+/** The glyphs of one tab's alerts: for "success", for "warning", and for every other kind. */
+export interface TabAlertIcons {
+  success: IconName;
+  warning: IconName;
+  other: IconName;
+}
+
+/** Each signed-in tab's glyphs. */
+export const tabAlertIcons = {
+  inicio: { success: 'checkmark-circle', warning: 'star', other: 'trash' },
+  reportes: { success: 'cube', warning: 'alert-circle', other: 'alert-circle' },
+  canje: { success: 'gift', warning: 'alert-circle', other: 'alert-circle' },
+  perfil: { success: 'person', warning: 'alert-circle', other: 'alert-circle' },
+} as const satisfies Record<string, TabAlertIcons>;
+
+export interface TabAlertModalProps {
+  visible: boolean;
+  /** "success" green, "warning" amber; every other kind, "info" included, red. */
+  type: string;
+  title: string;
+  message: string;
+  icons: TabAlertIcons;
+  /** Hides the dialog. */
+  onClose: () => void;
+  /** Follow-up, run after `onClose`. */
+  onConfirm?: () => void;
+}
+
+/** The one-button alert of the signed-in tabs: "Entendido" and the back action close it. */
+export function TabAlertModal({
+  visible,
+  type,
+  title,
+  message,
+  icons,
+  onClose,
+  onConfirm,
+}: TabAlertModalProps) {
+  if (!visible) return null;
+  const kind = type === 'success' ? 'success' : type === 'warning' ? 'warning' : 'other';
+  const color =
+    kind === 'success' ? colors.primary : kind === 'warning' ? colors.warning : colors.danger;
+  const acknowledge = () => {
+    onClose();
+    onConfirm?.();
+  };
+  return (
+    <DialogFrame visible onBack={acknowledge}>
+      <Ionicons name={icons[kind]} size={64} color={color} style={styles.icon} />
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.message}>{message}</Text>
+      <Button label="Entendido" onPress={acknowledge} color={color} style={styles.button} />
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { marginBottom: 12 },
+  title: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  message: { fontSize: 15, color: colors.textMuted, textAlign: 'center', marginBottom: 24 },
+  button: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,77 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from './colors';
+
+export interface ButtonProps {
+  label: string;
+  onPress: () => void;
+  /** "primary": filled with `color` and a white bold label; "neutral": grey with a dark label. */
+  variant?: 'primary' | 'neutral';
+  /** Fill of a primary button; the app's green unless given. */
+  color?: string;
+  disabled?: boolean;
+  /** A request is in flight: the button is disabled and shows `busyLabel`, or a spinner. */
+  busy?: boolean;
+  busyLabel?: string;
+  /** Spanish name for screen readers; the label unless given. */
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The app's button. It cannot be pressed while disabled or busy. */
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  color = colors.primary,
+  disabled = false,
+  busy = false,
+  busyLabel,
+  accessibilityLabel,
+  style,
+}: ButtonProps) {
+  const inactive = disabled || busy;
+  const primary = variant === 'primary';
+  const fill = primary ? (inactive ? colors.disabled : color) : colors.neutralButton;
+  const textColor = primary ? colors.white : colors.neutralButtonText;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={onPress}
+      style={[
+        styles.button,
+        { backgroundColor: fill },
+        !primary && inactive && styles.dimmed,
+        style,
+      ]}
+    >
+      {busy && !busyLabel ? (
+        <ActivityIndicator size="small" color={textColor} />
+      ) : (
+        <Text style={[styles.label, { color: textColor }]}>{busy ? busyLabel : label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 48,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontSize: 16, fontWeight: 'bold' },
+  dimmed: { opacity: 0.6 },
+});

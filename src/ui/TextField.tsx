@@ -1,0 +1,89 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from './colors';
+import type { IconName } from './icons';
+
+export interface TextFieldProps extends Omit<
+  TextInputProps,
+  'style' | 'secureTextEntry' | 'accessibilityLabel'
+> {
+  /** Visible label above the input. */
+  label?: string;
+  /** Glyph at the start of the input. */
+  icon?: IconName;
+  /** Hidden characters, with an eye button at the end that shows them. */
+  password?: boolean;
+  /** Check message under the input, in red; nothing shows when empty. */
+  error?: string;
+  /** Spanish name for screen readers. */
+  accessibilityLabel: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A labelled text input with an optional icon, password eye and check message. */
+export function TextField({
+  label,
+  icon,
+  password = false,
+  error,
+  accessibilityLabel,
+  style,
+  ...inputProps
+}: TextFieldProps) {
+  const [showPassword, setShowPassword] = useState(false);
+  return (
+    <View style={style}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <View style={[styles.box, error ? styles.boxError : null]}>
+        {icon ? <Ionicons name={icon} size={20} color={colors.textMuted} /> : null}
+        <TextInput
+          {...inputProps}
+          accessibilityLabel={accessibilityLabel}
+          secureTextEntry={password && !showPassword}
+          placeholderTextColor={colors.disabled}
+          style={styles.input}
+        />
+        {password ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={showPassword ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+            onPress={() => setShowPassword((shown) => !shown)}
+            hitSlop={8}
+          >
+            <Ionicons name={showPassword ? 'eye' : 'eye-off'} size={20} color={colors.textMuted} />
+          </Pressable>
+        ) : null}
+      </View>
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    backgroundColor: colors.inputBackground,
+    paddingHorizontal: 12,
+    minHeight: 48,
+  },
+  boxError: { borderColor: colors.danger },
+  input: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 10 },
+  error: { color: colors.danger, fontSize: 12, marginTop: 4 },
+});
