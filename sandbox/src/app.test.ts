@@ -1,0 +1,221 @@
+import * as fc from 'fast-check';
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { refusalText, testSandbox, type TestSandbox } from './testing';
+
+let sb: TestSandbox;
+let token: string;
+before(async () => {
+  sb = await testSandbox();
+});
+after(() => sb.close());
+beforeEach(async () => {
+  await sb.context.reset();
+  ({ token } = await sb.login());
+});
+
+// Every call that reads a body, with ids that exist in the seed where a path needs one.
+const BODY_CALLS: [method: string, path: string, auth: boolean][] = [
+  ['POST', '/api/login', false],
+  ['POST', '/api/auth/refresh', false],
+  ['POST', '/api/registro', false],
+  ['POST', '/api/password/recover', false],
+  ['POST', '/api/password/verify_token', false],
+  ['POST', '/api/password/reset', false],
+  ['POST', '/turnstile/token', false],
+  ['PUT', '/api/usuarios/me', true],
+  ['POST', '/api/auth/confirmar-verificacion-correo', true],
+  ['POST', '/api/usuarios/me/password/cambiar', true],
+  ['POST', '/api/solicitudes', true],
+  ['POST', '/api/calculos', true],
+  ['POST', '/dev/admin/solicitudes/1/estado', false],
+  ['POST', '/dev/admin/calculos/x/estado', false],
+  ['POST', '/dev/admin/saldo', false],
+  ['PUT', '/dev/admin/manifest', false],
+];
+
+describe('bad input', () => {
+  for (const [method, path, auth] of BODY_CALLS) {
+    it(`${method} ${path} refuses a body that is not JSON, an array and a missing body`, async () => {
+      const t = auth ? token : undefined;
+      for (const options of [{ raw: '{"correo": ' }, { body: [1, 2] }, { body: 'texto' }, {}]) {
+        refusalText(await sb.call(method, path, { ...options, token: t }));
+      }
+    });
+  }
+
+  it('refuses a body in another content type with 415', async () => {
+    const res = await sb.call('POST', '/api/login', {
+      raw: 'correo=a',
+      headers: { 'content-type': 'text/plain' },
+    });
+    assert.equal(res.status, 415);
+    refusalText(res);
+  });
+
+  it('never answers 500 to any JSON value in any member', async () => {
+    const member = fc.oneof(
+      fc.jsonValue(),
+      fc.constantFrom(
+        'demo@novra.test',
+        'Reciclo2024!',
+        '2',
+        '0414-1234567',
+        'V-12345678',
+        'Pendiente',
+        'Completado',
+      ),
+    );
+    const keys = fc.constantFrom(
+      'correo',
+      'password',
+      'turnstile_token',
+      'refresh_token',
+      'token',
+      'nueva_password',
+      'codigo',
+      'password_actual',
+      'nombre',
+      'telefono',
+      'rif_cedula',
+      'detalles',
+      'notas',
+      'estado',
+      'kg',
+      'usd',
+      'version',
+      'sitekey',
+    );
+    const body = fc.dictionary(
+      keys,
+      fc.oneof(
+        member,
+        fc.array(
+          fc.dictionary(fc.constantFrom('producto_id', 'cantidad', 'cantidad_estimada'), member),
+        ),
+      ),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...BODY_CALLS), body, async ([method, path], value) => {
+        const res = await sb.call(method, path, { body: value, token });
+        assert.ok(
+          res.status < 500,
+          `${method} ${path} ${JSON.stringify(value)} -> ${res.status} ${res.text}`,
+        );
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('answers an unknown route with a Spanish 404', async () => {
+    const res = await sb.call('GET', '/api/nada');
+    assert.equal(res.status, 404);
+    refusalText(res);
+  });
+});
+
+describe('CORS', () => {
+  it('answers a preflight from the web app', async () => {
+    const res = await sb.call('OPTIONS', '/api/usuarios/me', {
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'PUT' },
+    });
+    assert.equal(res.status, 204);
+    assert.equal(res.headers['access-control-allow-origin'], 'http://localhost:8081');
+    assert.match(String(res.headers['access-control-allow-headers']), /Authorization/);
+    assert.match(String(res.headers['access-control-allow-headers']), /Cache-Control/);
+    assert.match(String(res.headers['access-control-allow-methods']), /DELETE/);
+  });
+
+  it('names the origin on answers and refusals alike', async () => {
+    const res = await sb.call('GET', '/api/productos', {
+      headers: { origin: 'http://localhost:8081' },
+    });
+    assert.equal(res.status, 401);
+    assert.equal(res.headers['access-control-allow-origin'], 'http://localhost:8081');
+  });
+});
+
+describe('updates', () => {
+  it('serves the manifest and the package it names', async () => {
+    const res = await sb.call('GET', '/updates/latest-mobile.json?t=123', {
+      headers: { host: '10.0.2.2:8787' },
+    });
+    assert.equal(res.status, 200);
+    const manifest = res.body as Record<string, string>;
+    assert.equal(manifest.version, '0.5.28');
+    assert.equal(manifest.url, 'http://10.0.2.2:8787/updates/NOVRA.apk');
+    const pkg = await sb.app.inject({ method: 'GET', url: '/updates/NOVRA.apk' });
+    assert.equal(pkg.statusCode, 200);
+    assert.equal(pkg.headers['content-type'], 'application/vnd.android.package-archive');
+    assert.equal(Number(pkg.headers['content-length']), pkg.rawPayload.length);
+    assert.ok(pkg.rawPayload.length > 0);
+    const { createHash } = await import('node:crypto');
+    assert.equal(manifest.sha256, createHash('sha256').update(pkg.rawPayload).digest('hex'));
+  });
+
+  it('offers a newer release or none when told to', async () => {
+    const newer = { version: '0.6.0', notes: 'Nuevo', apk_name: 'NOVRA-0.6.0.apk' };
+    assert.equal((await sb.call('PUT', '/dev/admin/manifest', { body: newer })).status, 200);
+    const offered = (await sb.call('GET', '/updates/latest-mobile.json')).body as Record<
+      string,
+      string
+    >;
+    assert.deepEqual(
+      [offered.version, offered.notes, offered.apk_name],
+      ['0.6.0', 'Nuevo', 'NOVRA-0.6.0.apk'],
+    );
+
+    assert.equal((await sb.call('DELETE', '/dev/admin/manifest')).status, 200);
+    assert.equal((await sb.call('GET', '/updates/latest-mobile.json')).status, 404);
+    await sb.call('POST', '/dev/admin/reset');
+    assert.equal((await sb.call('GET', '/updates/latest-mobile.json')).status, 200);
+  });
+});
+
+describe('development surface', () => {
+  it('shows the mailed codes of an address, newest first', async () => {
+    await sb.call('POST', '/api/password/recover', { body: { correo: 'demo@novra.test' } });
+    await sb.call('POST', '/api/password/recover', { body: { correo: 'demo@novra.test' } });
+    const res = await sb.call('GET', '/dev/outbox?correo=DEMO@novra.test');
+    assert.equal(res.status, 200);
+    const { mensajes } = res.body as { mensajes: { codigo: string; proposito: string }[] };
+    assert.equal(mensajes.length >= 2, true);
+    assert.equal(mensajes[0]!.codigo, sb.lastCode('demo@novra.test'));
+    assert.equal(mensajes[0]!.proposito, 'recuperacion');
+  });
+
+  it('lists users without password hashes', async () => {
+    const res = await sb.call('GET', '/dev/admin/usuarios');
+    assert.equal(res.status, 200);
+    assert.ok(!res.text.includes('password') && !res.text.includes('$2'));
+  });
+
+  describe('outside development mode', () => {
+    let prod: TestSandbox;
+    before(async () => {
+      prod = await testSandbox({ dev: false });
+    });
+    after(() => prod.close());
+
+    for (const [method, path] of [
+      ['GET', '/dev/outbox?correo=demo@novra.test'],
+      ['GET', '/dev/admin/usuarios'],
+      ['GET', '/dev/admin/solicitudes'],
+      ['GET', '/dev/admin/calculos'],
+      ['POST', '/dev/admin/solicitudes/1/estado'],
+      ['POST', '/dev/admin/calculos/x/estado'],
+      ['POST', '/dev/admin/saldo'],
+      ['PUT', '/dev/admin/manifest'],
+      ['DELETE', '/dev/admin/manifest'],
+      ['POST', '/dev/admin/reset'],
+    ] as const) {
+      it(`has no ${method} ${path}`, async () => {
+        const res = await prod.call(method, path, {
+          body: { estado: 'Completado', correo: 'demo@novra.test', version: '9.9.9' },
+        });
+        assert.equal(res.status, 404);
+      });
+    }
+  });
+});

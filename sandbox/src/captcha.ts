@@ -1,0 +1,133 @@
+import type { Db } from './db';
+import { randomToken, sha256 } from './hash';
+import type { Clock } from './sessions';
+
+/** Single-use captcha tokens handed out by the challenge page. */
+export class Captcha {
+  private readonly insert;
+  private readonly take;
+  private readonly purge;
+
+  constructor(
+    db: Db,
+    private readonly ttlMs: number,
+    /** Accepted without the page, again and again; only set in development mode. */
+    private readonly testToken: string | null,
+    private readonly now: Clock,
+  ) {
+    this.insert = db.prepare('INSERT INTO captchas (token_hash, expira_en) VALUES (?, ?)');
+    this.take = db.prepare('DELETE FROM captchas WHERE token_hash = ? AND expira_en > ?');
+    this.purge = db.prepare('DELETE FROM captchas WHERE expira_en <= ?');
+  }
+
+  issue(): { token: string; expira_en_ms: number } {
+    const now = this.now();
+    this.purge.run(now);
+    const token = randomToken();
+    this.insert.run(sha256(token), now + this.ttlMs);
+    return { token, expira_en_ms: this.ttlMs };
+  }
+
+  /** True once for each live token: using it deletes it. */
+  consume(token: string): boolean {
+    if (this.testToken !== null && token === this.testToken) return true;
+    return this.take.run(sha256(token), this.now()).changes === 1;
+  }
+}
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
+}
+
+/**
+ * The test challenge. It reports to the app with one JSON text per event: "success" with the
+ * token, "error" with a text, and "expired" once the token's lifetime has passed. Inside the
+ * app's web view it uses window.ReactNativeWebView; inside a web page's iframe, the parent.
+ */
+export function challengePage(sitekey: string, known: boolean): string {
+  return `<!doctype html>
+<html lang="es">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Verificación de seguridad</title>
+<style>
+  html, body { margin: 0; height: 100%; overflow: hidden; background: #fff; font-family: sans-serif; }
+  body { display: flex; align-items: center; justify-content: center; }
+  .box { display: flex; align-items: center; gap: 10px; border: 1px solid #d1d5db; border-radius: 6px;
+         padding: 8px 12px; width: 290px; box-sizing: border-box; background: #fafafa; }
+  button { font-size: 15px; padding: 8px 12px; border-radius: 4px; border: 1px solid #70ad47;
+           background: #fff; color: #1f2937; cursor: pointer; }
+  button:disabled { cursor: default; opacity: .7; }
+  #estado { font-size: 13px; color: #4b5563; }
+</style>
+</head>
+<body data-sitekey="${escapeHtml(sitekey)}" data-known="${known ? '1' : '0'}">
+<div class="box">
+  <button id="reto" type="button" aria-label="No soy un robot">No soy un robot</button>
+  <span id="estado" role="status"></span>
+</div>
+<script>
+(function () {
+  var button = document.getElementById('reto');
+  var estado = document.getElementById('estado');
+  var sitekey = document.body.getAttribute('data-sitekey');
+  function send(message) {
+    var text = JSON.stringify(message);
+    if (window.ReactNativeWebView && window.ReactNativeWebView.postMessage) {
+      window.ReactNativeWebView.postMessage(text);
+    } else {
+      window.parent.postMessage(text, '*');
+    }
+  }
+  function fail(text) {
+    estado.textContent = text;
+    button.disabled = false;
+    send({ type: 'error', error: text });
+  }
+  if (document.body.getAttribute('data-known') !== '1') {
+    button.disabled = true;
+    estado.textContent = 'Clave de sitio no reconocida.';
+    send({ type: 'error', error: 'Clave de sitio no reconocida.' });
+    return;
+  }
+  button.addEventListener('click', function () {
+    button.disabled = true;
+    estado.textContent = 'Verificando...';
+    fetch('/turnstile/token', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ sitekey: sitekey })
+    })
+      .then(function (res) {
+        return res.json().then(function (body) { return { ok: res.ok, body: body }; });
+      })
+      .then(function (answer) {
+        if (!answer.ok || !answer.body.token) {
+          fail(answer.body.error || 'No se pudo completar la verificación.');
+          return;
+        }
+        estado.textContent = '\\u2713 Verificado';
+        send({ type: 'success', token: answer.body.token });
+        setTimeout(function () {
+          estado.textContent = 'La verificación expiró.';
+          button.disabled = false;
+          send({ type: 'expired' });
+        }, answer.body.expira_en_ms);
+      })
+      .catch(function () { fail('No se pudo completar la verificación.'); });
+  });
+})();
+</script>
+</body>
+</html>
+`;
+}

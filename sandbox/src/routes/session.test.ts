@@ -1,0 +1,258 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { refusalText, testSandbox, type TestSandbox } from '../testing';
+
+let sb: TestSandbox;
+before(async () => {
+  sb = await testSandbox({ accessTtlSeconds: 60, captchaTtlSeconds: 120 });
+});
+after(() => sb.close());
+beforeEach(() => sb.context.reset());
+
+const loginBody = (
+  password: string,
+  turnstile_token: string | null = null,
+  correo = 'demo@novra.test',
+) => ({
+  correo,
+  password,
+  device_id: 'movil-abc',
+  turnstile_token,
+});
+
+async function captchaToken(): Promise<string> {
+  const res = await sb.call('POST', '/turnstile/token', {
+    body: { sitekey: sb.settings.captchaSiteKey },
+  });
+  assert.equal(res.status, 200);
+  return (res.body as { token: string }).token;
+}
+
+async function failLogins(times: number, correo = 'demo@novra.test'): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    const res = await sb.call('POST', '/api/login', {
+      body: loginBody('Equivocada1!', null, correo),
+    });
+    assert.equal(res.status, 401);
+  }
+}
+
+describe('POST /api/login', () => {
+  it('answers the tokens and the user summary', async () => {
+    const res = await sb.call('POST', '/api/login', { body: loginBody(sb.settings.demo.password) });
+    assert.equal(res.status, 200);
+    const body = res.body as Record<string, unknown>;
+    assert.equal(typeof body.token, 'string');
+    assert.equal(typeof body.refresh_token, 'string');
+    assert.notEqual(body.token, body.refresh_token);
+    assert.deepEqual(
+      {
+        usuario_id: body.usuario_id,
+        rol: body.rol,
+        nombre: body.nombre,
+        terminos_aceptados: body.terminos_aceptados,
+      },
+      { usuario_id: '1', rol: 'usuario_normal', nombre: 'Ana Rodríguez', terminos_aceptados: true },
+    );
+  });
+
+  it('refuses wrong credentials with 401 and a text that asks for no captcha', async () => {
+    for (const body of [
+      loginBody('Equivocada1!'),
+      loginBody('Reciclo2024!', null, 'nadie@novra.test'),
+    ]) {
+      const res = await sb.call('POST', '/api/login', { body });
+      assert.equal(res.status, 401);
+      assert.doesNotMatch(refusalText(res).toLowerCase(), /captcha|seguridad|cloudflare/);
+    }
+  });
+
+  it('stores tokens only as hashes', async () => {
+    const { token, refresh_token } = await sb.login();
+    const stored = sb.context.db.prepare('SELECT token_hash FROM sesiones').all() as {
+      token_hash: string;
+    }[];
+    assert.ok(stored.length >= 2);
+    assert.ok(stored.every((row) => row.token_hash !== token && row.token_hash !== refresh_token));
+  });
+
+  it('reports terminos_aceptados false until the terms are accepted', async () => {
+    const first = await sb.login(sb.settings.demoNuevo);
+    assert.equal((first as unknown as { terminos_aceptados: boolean }).terminos_aceptados, false);
+    const accepted = await sb.call('POST', '/api/usuarios/aceptar-terminos', {
+      token: first.token,
+    });
+    assert.equal(accepted.status, 200);
+    const again = await sb.login(sb.settings.demoNuevo);
+    assert.equal((again as unknown as { terminos_aceptados: boolean }).terminos_aceptados, true);
+  });
+
+  it('refuses accepting the terms without a session', async () => {
+    assert.equal((await sb.call('POST', '/api/usuarios/aceptar-terminos')).status, 401);
+  });
+});
+
+describe('captcha after refused logins', () => {
+  it('demands a captcha token (428) after three refusals, also for the right password', async () => {
+    await failLogins(3);
+    const res = await sb.call('POST', '/api/login', { body: loginBody(sb.settings.demo.password) });
+    assert.equal(res.status, 428);
+    assert.match(refusalText(res), /captcha/);
+  });
+
+  it('lets two refusals pass without a captcha', async () => {
+    await failLogins(2);
+    const res = await sb.call('POST', '/api/login', { body: loginBody(sb.settings.demo.password) });
+    assert.equal(res.status, 200);
+  });
+
+  it('counts refusals per address, known or not', async () => {
+    await failLogins(3, 'nadie@novra.test');
+    const stranger = await sb.call('POST', '/api/login', {
+      body: loginBody('x', null, 'nadie@novra.test'),
+    });
+    assert.equal(stranger.status, 428);
+    const demo = await sb.call('POST', '/api/login', {
+      body: loginBody(sb.settings.demo.password),
+    });
+    assert.equal(demo.status, 200);
+  });
+
+  it('accepts a page token once; a reused token is refused with 403', async () => {
+    await failLogins(3);
+    const token = await captchaToken();
+    const ok = await sb.call('POST', '/api/login', {
+      body: loginBody(sb.settings.demo.password, token),
+    });
+    assert.equal(ok.status, 200);
+    // The ok login cleared the count; three more refusals bring the captcha back.
+    await failLogins(3);
+    const reused = await sb.call('POST', '/api/login', {
+      body: loginBody(sb.settings.demo.password, token),
+    });
+    assert.equal(reused.status, 403);
+    assert.match(refusalText(reused), /captcha/);
+  });
+
+  it('spends the token on a wrong password too', async () => {
+    await failLogins(3);
+    const token = await captchaToken();
+    const wrong = await sb.call('POST', '/api/login', { body: loginBody('Equivocada1!', token) });
+    assert.equal(wrong.status, 401);
+    const reused = await sb.call('POST', '/api/login', {
+      body: loginBody(sb.settings.demo.password, token),
+    });
+    assert.equal(reused.status, 403);
+  });
+
+  it('refuses an expired token', async () => {
+    await failLogins(3);
+    const token = await captchaToken();
+    sb.advance(sb.settings.captchaTtlSeconds * 1000 + 1);
+    const res = await sb.call('POST', '/api/login', {
+      body: loginBody(sb.settings.demo.password, token),
+    });
+    assert.equal(res.status, 403);
+  });
+
+  it('accepts the development test token in development mode, again and again', async () => {
+    await failLogins(3);
+    for (let i = 0; i < 2; i++) {
+      const res = await sb.call('POST', '/api/login', {
+        body: loginBody('Equivocada1!', sb.settings.captchaTestToken),
+      });
+      assert.equal(res.status, 401);
+    }
+  });
+
+  it('refuses a token for an unknown site key', async () => {
+    const res = await sb.call('POST', '/turnstile/token', { body: { sitekey: 'otra-clave' } });
+    assert.equal(res.status, 400);
+  });
+});
+
+describe('captcha test token outside development mode', () => {
+  let prod: TestSandbox;
+  before(async () => {
+    prod = await testSandbox({ dev: false });
+  });
+  after(() => prod.close());
+
+  it('is refused like any unknown token', async () => {
+    for (let i = 0; i < 3; i++) {
+      await prod.call('POST', '/api/login', { body: loginBody('Equivocada1!') });
+    }
+    const res = await prod.call('POST', '/api/login', {
+      body: loginBody(prod.settings.demo.password, prod.settings.captchaTestToken),
+    });
+    assert.equal(res.status, 403);
+  });
+});
+
+describe('access token expiry and refresh', () => {
+  it('refuses an expired access token with 401 and refreshes it', async () => {
+    const { token, refresh_token, usuario_id } = await sb.login();
+    const path = `/api/usuarios/${usuario_id}`;
+    assert.equal((await sb.call('GET', path, { token })).status, 200);
+    sb.advance(sb.settings.accessTtlSeconds * 1000 + 1);
+    assert.equal((await sb.call('GET', path, { token })).status, 401);
+
+    const refreshed = await sb.call('POST', '/api/auth/refresh', { body: { refresh_token } });
+    assert.equal(refreshed.status, 200);
+    const { access_token } = refreshed.body as { access_token: string };
+    assert.notEqual(access_token, token);
+    assert.equal((await sb.call('GET', path, { token: access_token })).status, 200);
+  });
+
+  it('refuses a refresh token used as an access token, and the reverse', async () => {
+    const { token, refresh_token } = await sb.login();
+    assert.equal((await sb.call('GET', '/api/productos', { token: refresh_token })).status, 401);
+    assert.equal(
+      (await sb.call('POST', '/api/auth/refresh', { body: { refresh_token: token } })).status,
+      401,
+    );
+  });
+
+  it('refuses an expired refresh token', async () => {
+    const { refresh_token } = await sb.login();
+    sb.advance(sb.settings.refreshTtlSeconds * 1000 + 1);
+    const res = await sb.call('POST', '/api/auth/refresh', { body: { refresh_token } });
+    assert.equal(res.status, 401);
+    refusalText(res);
+  });
+
+  for (const [name, headers] of [
+    ['no header', {}],
+    ['another scheme', { authorization: 'Basic abc' }],
+    ['an unknown token', { authorization: 'Bearer desconocido' }],
+  ] as const) {
+    it(`answers 401 for ${name}`, async () => {
+      const res = await sb.call('GET', '/api/solicitudes/me', { headers });
+      assert.equal(res.status, 401);
+      refusalText(res);
+    });
+  }
+});
+
+describe('GET /turnstile', () => {
+  it('serves the challenge with its button and the three messages', async () => {
+    const res = await sb.call('GET', `/turnstile?sitekey=${sb.settings.captchaSiteKey}`);
+    assert.equal(res.status, 200);
+    assert.match(String(res.headers['content-type']), /text\/html/);
+    assert.match(res.text, />No soy un robot</);
+    for (const type of ['success', 'error', 'expired'])
+      assert.match(res.text, new RegExp(`type: '${type}'`));
+    assert.match(res.text, /window\.ReactNativeWebView\.postMessage\(text\)/);
+    assert.match(res.text, /window\.parent\.postMessage\(text, '\*'\)/);
+  });
+
+  it('escapes the site key it echoes', async () => {
+    const evil = '"><script>alert(1)</script>';
+    const res = await sb.call('GET', `/turnstile?sitekey=${encodeURIComponent(evil)}`);
+    assert.equal(res.status, 200);
+    assert.ok(!res.text.includes(evil));
+    assert.ok(res.text.includes('&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;'));
+    assert.match(res.text, /data-known="0"/);
+  });
+});

@@ -1,0 +1,89 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Context } from '../app';
+import { challengePage } from '../captcha';
+import { nullableText, objectBody, optionalText, Refusal, requiredText } from '../input';
+import { verifyPassword } from '../sessions';
+
+/** Refused logins for one address after which a captcha token is demanded. */
+export const CAPTCHA_AFTER_FAILURES = 3;
+
+export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
+  const failures = ctx.db.prepare<[string], { fallos: number }>(
+    'SELECT fallos FROM intentos_login WHERE correo = ?',
+  );
+  const countFailure = ctx.db.prepare(
+    'INSERT INTO intentos_login (correo, fallos) VALUES (?, 1) ON CONFLICT (correo) DO UPDATE SET fallos = fallos + 1',
+  );
+  const clearFailures = ctx.db.prepare('DELETE FROM intentos_login WHERE correo = ?');
+  const acceptTerms = ctx.db.prepare('UPDATE usuarios SET terminos_aceptados = 1 WHERE id = ?');
+
+  app.post('/api/login', async (request) => {
+    const body = objectBody(request.body);
+    const correo = requiredText(body, 'correo');
+    const password = requiredText(body, 'password', { max: 1000 });
+    optionalText(body, 'device_id', { empty: true });
+    const captchaToken = nullableText(body, 'turnstile_token', { empty: true });
+    const key = correo.trim();
+
+    // Counted per address, known or not, so the answer does not tell which accounts exist.
+    if ((failures.get(key)?.fallos ?? 0) >= CAPTCHA_AFTER_FAILURES) {
+      if (!captchaToken) {
+        throw new Refusal(
+          428,
+          'Demasiados intentos fallidos. Completa la verificación de captcha.',
+        );
+      }
+      if (!ctx.captcha.consume(captchaToken)) {
+        throw new Refusal(
+          403,
+          'La verificación de captcha no es válida o expiró. Inténtalo de nuevo.',
+        );
+      }
+    }
+
+    const user = ctx.wallet.userByCorreo(key);
+    if (!user || !(await verifyPassword(password, user.password_hash))) {
+      countFailure.run(key);
+      throw new Refusal(401, 'Correo o contraseña incorrectos.');
+    }
+    clearFailures.run(key);
+    return {
+      ...ctx.sessions.issue(user.id),
+      usuario_id: String(user.id),
+      rol: user.rol,
+      nombre: user.nombre,
+      correo: user.correo,
+      terminos_aceptados: user.terminos_aceptados === 1,
+    };
+  });
+
+  app.post('/api/auth/refresh', async (request) => {
+    const refreshToken = requiredText(objectBody(request.body), 'refresh_token');
+    const accessToken = ctx.sessions.refresh(refreshToken);
+    if (!accessToken) throw new Refusal(401, 'Tu sesión expiró. Inicia sesión de nuevo.');
+    return { access_token: accessToken };
+  });
+
+  app.post('/api/usuarios/aceptar-terminos', async (request) => {
+    const me = ctx.me(request);
+    acceptTerms.run(me.id);
+    return { mensaje: 'Aceptación de términos registrada.', terminos_aceptados: true };
+  });
+
+  app.get('/turnstile', async (request, reply) => {
+    const { sitekey } = request.query as { sitekey?: unknown };
+    const key = typeof sitekey === 'string' ? sitekey : '';
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(challengePage(key, key === ctx.settings.captchaSiteKey));
+  });
+
+  app.post('/turnstile/token', async (request) => {
+    const sitekey = requiredText(objectBody(request.body), 'sitekey');
+    if (sitekey !== ctx.settings.captchaSiteKey)
+      throw new Refusal(400, 'Clave de sitio no reconocida.');
+    return ctx.captcha.issue();
+  });
+}

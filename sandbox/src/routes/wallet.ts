@@ -1,0 +1,77 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Context } from '../app';
+import {
+  lines,
+  nullableText,
+  objectBody,
+  optionalText,
+  positiveNumber,
+  requiredText,
+} from '../input';
+import { canjeRecord, inventarioRecord, productRecord, solicitudRecord } from '../records';
+
+// List answers come both ways the client accepts: a bare array (products, redemptions) and
+// an object whose `data` holds it (collection requests, inventory).
+export function walletRoutes(app: FastifyInstance, ctx: Context): void {
+  const { wallet, settings } = ctx;
+  const idParam = (request: { params: unknown }) => (request.params as { id: string }).id;
+
+  app.get('/api/productos', async (request) => {
+    ctx.me(request);
+    return wallet.products().map(productRecord);
+  });
+
+  app.get('/api/solicitudes/me', async (request) => {
+    const user = ctx.me(request);
+    return {
+      data: wallet.solicitudes(user.id).map(({ row, detalles }) => solicitudRecord(row, detalles)),
+    };
+  });
+
+  app.post('/api/solicitudes', async (request, reply) => {
+    const user = ctx.me(request);
+    const body = objectBody(request.body);
+    const notas = nullableText(body, 'notas', { empty: true, max: 1000 }) ?? null;
+    const detalles = lines(body, 'detalles').map((line) => ({
+      producto_id: requiredText(line, 'producto_id', { max: 20 }),
+      cantidad: positiveNumber(line, 'cantidad_estimada', 100_000),
+    }));
+    const id = wallet.createSolicitud(user.id, notas, detalles);
+    return reply.code(201).send({ mensaje: 'Reporte de recolección recibido.', id: String(id) });
+  });
+
+  app.delete('/api/solicitudes/:id', async (request) => {
+    wallet.cancelSolicitud(ctx.me(request).id, idParam(request));
+    return { mensaje: 'Solicitud cancelada.' };
+  });
+
+  // Development mode answers like the real service, with every user's redemptions (only ids,
+  // status and amounts); otherwise only the caller's own.
+  app.get('/api/calculos', async (request) => {
+    const user = ctx.me(request);
+    return wallet.canjes(settings.dev ? null : user.id).map(canjeRecord);
+  });
+
+  app.post('/api/calculos', async (request, reply) => {
+    const user = ctx.me(request);
+    const body = objectBody(request.body);
+    const detalles = lines(body, 'detalles').map((line) => ({
+      producto_id: requiredText(line, 'producto_id', { max: 20 }),
+      cantidad: positiveNumber(line, 'cantidad', 100, true),
+    }));
+    const observaciones = optionalText(body, 'observaciones', { empty: true }) ?? null;
+    const id = wallet.createCanje(user.id, detalles, observaciones);
+    return reply.code(201).send({ mensaje: 'Canje creado. Reclámalo en sucursal.', id });
+  });
+
+  app.delete('/api/calculos/:id', async (request) => {
+    wallet.cancelCanje(ctx.me(request).id, idParam(request));
+    return { mensaje: 'Canje cancelado. Tus puntos fueron devueltos.' };
+  });
+
+  app.get('/api/inventario/me', async (request) => {
+    const user = ctx.me(request);
+    return { data: wallet.inventario(user.id).map(inventarioRecord) };
+  });
+}

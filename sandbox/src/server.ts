@@ -1,0 +1,42 @@
+import type { AddressInfo } from 'node:net';
+
+import { createSandbox, type Sandbox } from './app';
+import type { Settings } from './settings';
+
+export interface RunningSandbox extends Sandbox {
+  port: number;
+  /** An address for this machine's browser (localhost when bound to every interface). */
+  url: string;
+}
+
+export async function startSandbox(
+  settings: Settings,
+  log: (line: string) => void,
+): Promise<RunningSandbox> {
+  const sandbox = await createSandbox({ settings, log });
+  await sandbox.app.listen({ host: settings.host, port: settings.port });
+  const { port } = sandbox.app.server.address() as AddressInfo;
+  const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+  return { ...sandbox, port, url: `http://${host.includes(':') ? `[${host}]` : host}:${port}` };
+}
+
+/** What a developer needs to know once the sandbox runs. */
+export function describeSandbox(settings: Settings, url: string): string[] {
+  const lines = [`Sandbox en ${url}${settings.dev ? ' (modo desarrollo: /dev/* activo)' : ''}`];
+  if (settings.host === '0.0.0.0' || settings.host === '::') {
+    lines.push(
+      '  escucha en todas las interfaces: la red local también alcanza /dev/* (SANDBOX_HOST=127.0.0.1 lo evita)',
+    );
+  }
+  lines.push(
+    `  base de datos: ${settings.db}`,
+    '',
+    'Cuenta de demostración:',
+    `  correo: ${settings.demo.correo}`,
+    `  contraseña: ${settings.demo.password}`,
+    'Cuenta nueva (aún sin aceptar los términos):',
+    `  correo: ${settings.demoNuevo.correo}`,
+    `  contraseña: ${settings.demoNuevo.password}`,
+  );
+  return lines;
+}

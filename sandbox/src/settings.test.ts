@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { isStrongPassword } from './input';
+import { flagsToEnv, loadSettings } from './settings';
+
+describe('settings', () => {
+  it('reads flags in both spellings, flags winning over the environment', () => {
+    assert.deepEqual(flagsToEnv(['--port', '0', '--access-ttl=5', '--dev']), {
+      SANDBOX_PORT: '0',
+      SANDBOX_ACCESS_TTL: '5',
+      SANDBOX_DEV: '1',
+    });
+    const s = loadSettings({ SANDBOX_PORT: '9000', SANDBOX_DB: '.data/x.db' }, ['--port', '9100']);
+    assert.deepEqual([s.port, s.db], [9100, '.data/x.db']);
+  });
+
+  const hosts: [env: Record<string, string>, host: string][] = [
+    [{}, '127.0.0.1'],
+    [{ SANDBOX_DEV: '1' }, '0.0.0.0'],
+    [{ SANDBOX_DEV: 'false' }, '127.0.0.1'],
+    [{ SANDBOX_DEV: '1', SANDBOX_HOST: '127.0.0.1' }, '127.0.0.1'],
+  ];
+  for (const [env, host] of hosts) {
+    it(`listens on ${host} for ${JSON.stringify(env)}`, () => {
+      assert.equal(loadSettings(env).host, host);
+    });
+  }
+
+  it('defaults to an in-memory database, port 8787 and the client defaults', () => {
+    const s = loadSettings({});
+    assert.deepEqual(
+      [s.db, s.port, s.dev, s.captchaSiteKey, s.captchaTestToken],
+      [':memory:', 8787, false, 'novra-sandbox-sitekey-01', 'sandbox-test-tok'],
+    );
+  });
+
+  it('refuses numbers that are not whole, and unknown arguments', () => {
+    assert.throws(() => loadSettings({ SANDBOX_ACCESS_TTL: '1.5' }), /SANDBOX_ACCESS_TTL/);
+    assert.throws(() => loadSettings({ SANDBOX_BCRYPT_COST: '2' }), /SANDBOX_BCRYPT_COST/);
+    assert.throws(() => loadSettings({}, ['dev']), /Unexpected argument/);
+  });
+
+  it('gives demo passwords that pass the sign-up rule', () => {
+    const s = loadSettings({});
+    assert.ok(isStrongPassword(s.demo.password) && isStrongPassword(s.demoNuevo.password));
+  });
+});

@@ -1,0 +1,125 @@
+// Settings of the local wallet service. Each one comes from an environment variable
+// (SANDBOX_PORT) or the matching command-line flag (--port 8787 or --port=8787); flags win.
+
+export interface DemoAccount {
+  correo: string;
+  password: string;
+}
+
+export interface ManifestSettings {
+  version: string;
+  /** Empty: the package address is built from the request's own host. */
+  url: string;
+  notes: string;
+  apkName: string;
+}
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** A file path, or ":memory:". */
+  db: string;
+  /** Turns on /dev/* and the captcha test token. */
+  dev: boolean;
+  accessTtlSeconds: number;
+  refreshTtlSeconds: number;
+  bcryptCost: number;
+  captchaSiteKey: string;
+  captchaTestToken: string;
+  captchaTtlSeconds: number;
+  codeTtlSeconds: number;
+  codeMaxTries: number;
+  manifestPath: string;
+  packagePath: string;
+  /** Empty: a small built-in package is served. */
+  packageFile: string;
+  /** Empty version: no release is published and the manifest answers 404. */
+  manifest: ManifestSettings;
+  demo: DemoAccount;
+  /** The second demo account, which has not accepted the terms yet. */
+  demoNuevo: DemoAccount;
+}
+
+type Source = Record<string, string | undefined>;
+
+const DEV_HOST = '0.0.0.0';
+const LOCAL_HOST = '127.0.0.1';
+
+export const defaultDemo: DemoAccount = { correo: 'demo@novra.test', password: 'Reciclo2024!' };
+export const defaultDemoNuevo: DemoAccount = {
+  correo: 'nuevo@novra.test',
+  password: 'Bienvenido#25',
+};
+
+/** Turns `--access-ttl 5 --dev` into { SANDBOX_ACCESS_TTL: '5', SANDBOX_DEV: '1' }. */
+export function flagsToEnv(argv: readonly string[]): Source {
+  const out: Source = {};
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] ?? '';
+    if (!arg.startsWith('--')) throw new Error(`Unexpected argument "${arg}"`);
+    const eq = arg.indexOf('=');
+    const name = (eq === -1 ? arg.slice(2) : arg.slice(2, eq)).replace(/-/g, '_').toUpperCase();
+    let value: string;
+    if (eq !== -1) value = arg.slice(eq + 1);
+    else if (argv[i + 1] !== undefined && !argv[i + 1]!.startsWith('--')) value = argv[++i]!;
+    else value = '1';
+    out[`SANDBOX_${name}`] = value;
+  }
+  return out;
+}
+
+function flag(value: string | undefined): boolean {
+  return (
+    value !== undefined && !['', '0', 'false', 'no', 'off'].includes(value.trim().toLowerCase())
+  );
+}
+
+function whole(src: Source, name: string, fallback: number, min: number): number {
+  const raw = src[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min)
+    throw new Error(`${name} must be a whole number >= ${min} (got "${raw}")`);
+  return n;
+}
+
+function text(src: Source, name: string, fallback: string): string {
+  const raw = src[name];
+  return raw === undefined ? fallback : raw.trim();
+}
+
+export function loadSettings(env: Source = process.env, argv: readonly string[] = []): Settings {
+  const src: Source = { ...env, ...flagsToEnv(argv) };
+  const dev = flag(src.SANDBOX_DEV);
+  return {
+    host: text(src, 'SANDBOX_HOST', '') || (dev ? DEV_HOST : LOCAL_HOST),
+    port: whole(src, 'SANDBOX_PORT', 8787, 0),
+    db: text(src, 'SANDBOX_DB', '') || ':memory:',
+    dev,
+    accessTtlSeconds: whole(src, 'SANDBOX_ACCESS_TTL', 15 * 60, 1),
+    refreshTtlSeconds: whole(src, 'SANDBOX_REFRESH_TTL', 30 * 24 * 3600, 1),
+    bcryptCost: whole(src, 'SANDBOX_BCRYPT_COST', 10, 4),
+    captchaSiteKey: text(src, 'SANDBOX_CAPTCHA_SITE_KEY', 'novra-sandbox-sitekey-01'),
+    captchaTestToken: text(src, 'SANDBOX_CAPTCHA_TEST_TOKEN', 'sandbox-test-tok'),
+    captchaTtlSeconds: whole(src, 'SANDBOX_CAPTCHA_TTL', 120, 1),
+    codeTtlSeconds: whole(src, 'SANDBOX_CODE_TTL', 10 * 60, 1),
+    codeMaxTries: whole(src, 'SANDBOX_CODE_TRIES', 5, 1),
+    manifestPath: text(src, 'SANDBOX_MANIFEST_PATH', '/updates/latest-mobile.json'),
+    packagePath: text(src, 'SANDBOX_PACKAGE_PATH', '/updates/NOVRA.apk'),
+    packageFile: text(src, 'SANDBOX_PACKAGE_FILE', ''),
+    manifest: {
+      version: text(src, 'SANDBOX_MANIFEST_VERSION', '0.5.28'),
+      url: text(src, 'SANDBOX_MANIFEST_URL', ''),
+      notes: text(src, 'SANDBOX_MANIFEST_NOTES', 'Mejoras de estabilidad y rendimiento.'),
+      apkName: text(src, 'SANDBOX_MANIFEST_APK_NAME', 'NOVRA_update.apk'),
+    },
+    demo: {
+      correo: text(src, 'SANDBOX_DEMO_CORREO', defaultDemo.correo),
+      password: text(src, 'SANDBOX_DEMO_PASSWORD', defaultDemo.password),
+    },
+    demoNuevo: {
+      correo: text(src, 'SANDBOX_DEMO_NUEVO_CORREO', defaultDemoNuevo.correo),
+      password: text(src, 'SANDBOX_DEMO_NUEVO_PASSWORD', defaultDemoNuevo.password),
+    },
+  };
+}
