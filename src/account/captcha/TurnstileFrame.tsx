@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../../config';
+import { colors } from '../../ui/colors';
+
+export const PAGE_WIDTH = 320;
+export const PAGE_HEIGHT = 70;
+
+interface TurnstileFrameProps {
+  devVerified: boolean;
+  /** The page can be shown: a site key is set and loading has not failed. */
+  showPage: boolean;
+  onSimularDev: () => void;
+  /** The page itself. */
+  children: ReactNode;
+}
+
+/** The white box around the captcha page, the development approval, or the fallback notice. */
+export function TurnstileFrame({
+  devVerified,
+  showPage,
+  onSimularDev,
+  children,
+}: TurnstileFrameProps) {
+  if (devVerified) {
+    return (
+      <View style={[styles.box, styles.approved]}>
+        <Text style={styles.approvedText}>✓ Verificación de seguridad aprobada (Modo Dev)</Text>
+      </View>
+    );
+  }
+  if (showPage) return <View style={styles.box}>{children}</View>;
+  return (
+    <View style={styles.box}>
+      <Text style={styles.notice}>Verificación de seguridad requerida</Text>
+      {config.captchaTestMode ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Validar captcha de prueba"
+          onPress={onSimularDev}
+          style={styles.devButton}
+        >
+          <Text style={styles.devButtonText}>⚡ Validar Captcha (Prueba)</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'stretch',
+    minHeight: PAGE_HEIGHT,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    marginBottom: 16,
+    overflow: 'hidden',
+  },
+  approved: { backgroundColor: colors.primaryPale, borderWidth: 1, borderColor: colors.primary },
+  approvedText: { color: colors.primaryDark, fontWeight: '600', fontSize: 14 },
+  notice: { color: colors.gray, fontSize: 12 },
+  devButton: {
+    marginTop: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+    backgroundColor: colors.warningPale,
+    borderWidth: 1,
+    borderColor: colors.warning,
+  },
+  devButtonText: { color: colors.text, fontWeight: '600', fontSize: 13 },
+});

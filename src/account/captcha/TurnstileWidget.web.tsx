@@ -1,0 +1,49 @@
+import { useEffect, useRef } from 'react';
+
+import { colors } from '../../ui/colors';
+import { isFromCaptchaFrame, rejectForeignMessage, turnstilePageUrl } from './turnstile';
+import { PAGE_HEIGHT, PAGE_WIDTH, TurnstileFrame } from './TurnstileFrame';
+import { useTurnstile, type TurnstileWidgetProps } from './useTurnstile';
+
+export type { TurnstileWidgetProps } from './useTurnstile';
+
+const frameStyle = {
+  width: PAGE_WIDTH,
+  height: PAGE_HEIGHT,
+  border: 0,
+  backgroundColor: colors.white,
+};
+
+/** The captcha page in an iframe (the browser has no web view component). */
+export function TurnstileWidget(props: TurnstileWidgetProps) {
+  const { loadFailed, devVerified, handleMessage, handleLoadFailed, handleSimularDev } =
+    useTurnstile(props);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const showPage = !!props.siteKey && !loadFailed;
+
+  useEffect(() => {
+    if (!showPage || devVerified) return;
+    const onMessage = (event: MessageEvent) => {
+      const ours = event.source === frame.current?.contentWindow;
+      // Messages of other frames or of the app itself are none of the widget's business.
+      if (!ours && event.origin === window.location.origin) return;
+      if (!isFromCaptchaFrame(event, frame.current?.contentWindow))
+        rejectForeignMessage(event.origin);
+      else handleMessage(event.data);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [showPage, devVerified, handleMessage]);
+
+  return (
+    <TurnstileFrame devVerified={devVerified} showPage={showPage} onSimularDev={handleSimularDev}>
+      <iframe
+        ref={frame}
+        src={turnstilePageUrl(props.siteKey)}
+        title="Verificación de seguridad"
+        style={frameStyle}
+        onError={handleLoadFailed}
+      />
+    </TurnstileFrame>
+  );
+}
