@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -8,6 +8,7 @@ import {
   View,
   type StyleProp,
   type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -24,11 +25,19 @@ export interface TextFieldProps extends Omit<
   icon?: IconName;
   /** Hidden characters, with an eye button at the end that shows them. */
   password?: boolean;
+  /**
+   * The eye shows what a tap does (crossed out while the text shows) rather than whether the
+   * text shows.
+   */
+  eyeShowsAction?: boolean;
+  /** Drawn between the icon and the input, e.g. a prefix selector. */
+  leading?: ReactNode;
   /** Check message under the input, in red; nothing shows when empty. */
   error?: string;
   /** Spanish name for screen readers. */
   accessibilityLabel: string;
   style?: StyleProp<ViewStyle>;
+  inputStyle?: StyleProp<TextStyle>;
 }
 
 /** A labelled text input with an optional icon, password eye and check message. */
@@ -36,9 +45,12 @@ export function TextField({
   label,
   icon,
   password = false,
+  eyeShowsAction = false,
+  leading,
   error,
   accessibilityLabel,
   style,
+  inputStyle,
   ...inputProps
 }: TextFieldProps) {
   const [showPassword, setShowPassword] = useState(false);
@@ -47,12 +59,13 @@ export function TextField({
       {label ? <Text style={styles.label}>{label}</Text> : null}
       <View style={[styles.box, error ? styles.boxError : null]}>
         {icon ? <Ionicons name={icon} size={20} color={colors.textMuted} /> : null}
+        {leading}
         <TextInput
           {...inputProps}
           accessibilityLabel={accessibilityLabel}
           secureTextEntry={password && !showPassword}
           placeholderTextColor={colors.disabled}
-          style={styles.input}
+          style={[styles.input, inputStyle]}
         />
         {password ? (
           <Pressable
@@ -61,7 +74,11 @@ export function TextField({
             onPress={() => setShowPassword((shown) => !shown)}
             hitSlop={8}
           >
-            <Ionicons name={showPassword ? 'eye' : 'eye-off'} size={20} color={colors.textMuted} />
+            <Ionicons
+              name={showPassword !== eyeShowsAction ? 'eye' : 'eye-off'}
+              size={20}
+              color={colors.textMuted}
+            />
           </Pressable>
         ) : null}
       </View>
@@ -83,7 +100,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 48,
   },
-  boxError: { borderColor: colors.danger },
+  boxError: { borderColor: colors.danger, borderWidth: 2 },
   input: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 10 },
   error: { color: colors.danger, fontSize: 12, marginTop: 4 },
 });
