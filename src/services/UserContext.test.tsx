@@ -1,0 +1,272 @@
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { log } from '../platform/log';
+import type { SecureKey, SecureStoreLike } from '../platform/secureStore';
+import { AuthContext } from '../shell/AuthContext';
+import { PERFIL_INCOMPLETO_HINT, ProfileTabIcon } from '../shell/ProfileTabIcon';
+import { ApiService, type ApiAnswer, type FetchLike, type SessionUser } from './api';
+import { USER_LOAD_ERROR, UserProvider, useUser, type UserContextValue } from './UserContext';
+
+const BASE = 'https://wallet.test';
+const SESSION_USER: SessionUser = {
+  id: 'u-1',
+  rol: 'usuario_normal',
+  nombre: 'Ana',
+  correo: 'ana@example.com',
+};
+const COMPLETE = {
+  id: 'u-1',
+  nombre: 'Ana',
+  correo: 'ana@example.com',
+  rif_cedula: 'V-12345678',
+  telefono: '0414-1234567',
+  pais: 'Venezuela',
+  estado: 'Miranda',
+  municipio: 'Sucre',
+  parroquia: 'Petare',
+  direccion: 'Calle 1',
+  saldo_usd: '10',
+};
+const FROM_REGISTRATION = {
+  ...COMPLETE,
+  pais: 'Por definir',
+  estado: 'Por definir',
+  municipio: 'Por definir',
+  parroquia: 'Por definir',
+  direccion: '',
+};
+
+function answer(status: number, body: unknown = {}): ApiAnswer {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  return {
+    status,
+    ok: status >= 200 && status < 300,
+    headers: { get: () => null },
+    json: async () => JSON.parse(text),
+    text: async () => text,
+  };
+}
+
+function memoryStore(): SecureStoreLike {
+  const data = new Map<SecureKey, string>();
+  return {
+    getItemAsync: async (key) => data.get(key) ?? null,
+    setItemAsync: async (key, value) => void data.set(key, value),
+    deleteItemAsync: async (key) => void data.delete(key),
+  };
+}
+
+interface Call {
+  method: string;
+  url: string;
+  authorization: string | undefined;
+}
+
+type Route = (call: Call) => Promise<ApiAnswer> | ApiAnswer;
+
+// What the tab screens last saw of the context.
+const published: { current?: UserContextValue } = {};
+
+function Probe() {
+  const value = useUser();
+  useEffect(() => {
+    published.current = value;
+  });
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Recargar"
+      onPress={() => void value.refreshUser()}
+    >
+      <Text>{value.user?.nombre ?? 'sin registro'}</Text>
+    </Pressable>
+  );
+}
+
+async function mount(route: Route, sessionUser: SessionUser | null = SESSION_USER) {
+  const calls: Call[] = [];
+  const fetch: FetchLike = async (url, init) => {
+    const call = { method: init.method, url, authorization: init.headers.Authorization };
+    calls.push(call);
+    return route(call);
+  };
+  const service = new ApiService({ baseUrl: BASE, fetch, secureStore: memoryStore() });
+  if (sessionUser) await service.setSession('at-1', 'rt-1', sessionUser);
+  const signOut = jest.fn(async () => {});
+  const view = render(
+    <AuthContext.Provider value={{ signIn: () => {}, signOut }}>
+      <UserProvider service={service}>
+        <ProfileTabIcon color="gray" size={24} />
+        <Probe />
+      </UserProvider>
+    </AuthContext.Provider>,
+  );
+  return { calls, signOut, view };
+}
+
+function dotShown(): boolean {
+  return screen.queryByHintText(PERFIL_INCOMPLETO_HINT) !== null;
+}
+
+/** An answer the test hands over when it chooses. */
+function deferred() {
+  let give: (value: ApiAnswer) => void = () => {};
+  const promise = new Promise<ApiAnswer>((resolve) => (give = resolve));
+  return { promise, give };
+}
+
+let logError: jest.SpyInstance;
+
+beforeEach(() => {
+  published.current = undefined;
+  logError = jest.spyOn(log, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('UserProvider', () => {
+  it('shows the dot right after sign-in and removes it once a complete record has loaded', async () => {
+    const pending = deferred();
+    const { calls } = await mount(() => pending.promise);
+
+    expect(dotShown()).toBe(true);
+    expect(published.current?.perfilIncompleto).toBe(true);
+    expect(calls).toEqual([
+      { method: 'GET', url: `${BASE}/api/usuarios/u-1`, authorization: 'Bearer at-1' },
+    ]);
+
+    await act(async () => pending.give(answer(200, COMPLETE)));
+
+    expect(dotShown()).toBe(false);
+    expect(screen.getByText('Ana')).toBeTruthy();
+    expect(published.current?.profileStatus).toEqual({
+      isTempRif: false,
+      isTempPhone: false,
+      isTempLocation: false,
+      isTempEmail: false,
+    });
+    expect(published.current?.user?.saldo_usd).toBe('10');
+  });
+
+  it('keeps the dot for a record fresh from registration, with only the address provisional', async () => {
+    await mount(() => answer(200, FROM_REGISTRATION));
+    await waitFor(() => expect(published.current?.user).toBeDefined());
+    expect(dotShown()).toBe(true);
+    expect(published.current?.profileStatus).toEqual({
+      isTempRif: false,
+      isTempPhone: false,
+      isTempLocation: true,
+      isTempEmail: false,
+    });
+  });
+
+  it.each<[string, Route]>([
+    [
+      'the service cannot be reached',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+    ],
+    ['the body is not JSON', () => answer(200, '<html>error</html>')],
+    ['the body is JSON but no record', () => answer(200, [COMPLETE])],
+  ])('logs and keeps the dot when %s', async (_case, route) => {
+    const { signOut } = await mount(route);
+    await waitFor(() => expect(logError).toHaveBeenCalledWith(USER_LOAD_ERROR, expect.any(Error)));
+    expect(dotShown()).toBe(true);
+    expect(published.current?.user).toBeUndefined();
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it.each([500, 403, 302])('changes nothing and logs nothing on status %p', async (status) => {
+    const { calls, signOut } = await mount(() => answer(status, { error: 'x' }));
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await act(async () => {});
+    expect(dotShown()).toBe(true);
+    expect(published.current?.user).toBeUndefined();
+    expect(signOut).not.toHaveBeenCalled();
+    expect(logError).not.toHaveBeenCalled();
+  });
+
+  it.each([404, 401])('signs out when the user record answers %p', async (status) => {
+    // A 401 reaches the provider only after the refresh has been refused too.
+    const { calls, signOut } = await mount((call) =>
+      call.url.endsWith('/api/auth/refresh') ? answer(401) : answer(status),
+    );
+    await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
+    expect(calls[0]?.url).toBe(`${BASE}/api/usuarios/u-1`);
+  });
+
+  it('keeps the last published record when a later refresh fails', async () => {
+    let fail = false;
+    await mount(() => {
+      if (fail) throw new TypeError('Network request failed');
+      return answer(200, COMPLETE);
+    });
+    await waitFor(() => expect(dotShown()).toBe(false));
+
+    fail = true;
+    await act(async () => published.current?.refreshUser());
+
+    expect(logError).toHaveBeenCalledWith(USER_LOAD_ERROR, expect.any(Error));
+    expect(dotShown()).toBe(false);
+    expect(published.current?.user?.nombre).toBe('Ana');
+  });
+
+  it.each<[string, SessionUser | null]>([
+    ['no session user', null],
+    ['a session user with an empty id', { ...SESSION_USER, id: '' }],
+  ])('sends nothing for %s and the profile stays incomplete', async (_case, sessionUser) => {
+    const { calls } = await mount(() => answer(200, COMPLETE), sessionUser);
+    await act(async () => published.current?.refreshUser());
+    expect(calls).toEqual([]);
+    expect(dotShown()).toBe(true);
+  });
+
+  it('publishes the answer that arrives last, whichever request was sent first', async () => {
+    const answers = [deferred(), deferred()];
+    let sent = 0;
+    await mount(() => answers[sent++]?.promise ?? Promise.reject(new Error('unexpected call')));
+    fireEvent.press(screen.getByRole('button', { name: 'Recargar' }));
+    expect(sent).toBe(2);
+
+    await act(async () => answers[1]?.give(answer(200, COMPLETE)));
+    expect(dotShown()).toBe(false);
+
+    await act(async () =>
+      answers[0]?.give(answer(200, { ...COMPLETE, nombre: 'Ana Vieja', telefono: '' })),
+    );
+    expect(dotShown()).toBe(true);
+    expect(published.current?.user?.nombre).toBe('Ana Vieja');
+    expect(published.current?.profileStatus.isTempPhone).toBe(true);
+  });
+
+  it('ignores an answer that arrives after the tab set is gone', async () => {
+    const pending = deferred();
+    const { signOut, view } = await mount(() => pending.promise);
+    view.unmount();
+    await act(async () => pending.give(answer(404)));
+    expect(signOut).not.toHaveBeenCalled();
+  });
+});
+
+describe('useUser outside a provider', () => {
+  it('gives the initial values and a refresh that does nothing', async () => {
+    const { result } = renderHook(() => useUser());
+    await expect(result.current.refreshUser()).resolves.toBeUndefined();
+    expect(result.current).toEqual({
+      user: undefined,
+      perfilIncompleto: true,
+      profileStatus: {
+        isTempRif: true,
+        isTempPhone: true,
+        isTempLocation: true,
+        isTempEmail: false,
+      },
+      refreshUser: expect.any(Function),
+    });
+  });
+});
