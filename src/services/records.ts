@@ -127,7 +127,7 @@ export const BASE_CURRENCY_TIPO = 'moneda';
 export const BASE_CURRENCY_NOMBRE = 'Moneda Base';
 export const DEFAULT_POINT_VALUE = 0.01;
 
-type JsonObject = Readonly<Record<string, unknown>>;
+export type JsonObject = Readonly<Record<string, unknown>>;
 
 /** A JSON object (not an array, not null). */
 export function isJsonObject(value: unknown): value is JsonObject {
