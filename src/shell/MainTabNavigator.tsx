@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { UserProvider, useUser } from '../services/UserContext';
 import { colors } from '../ui/colors';
 import {
   CanjePlaceholder,
@@ -11,6 +12,7 @@ import {
   PerfilPlaceholder,
   ReportesPlaceholder,
 } from './placeholders';
+import { ProfileTabIcon } from './ProfileTabIcon';
 import type { MainTabParamList } from './routes';
 import { tabBarMetrics } from './tabBar';
 
@@ -28,6 +30,7 @@ function tabIcon(name: IconName) {
 /** The five tabs and their bar; each tab's label is its route name. */
 export function TabNavigatorContent() {
   const { bottom } = useSafeAreaInsets();
+  const { perfilIncompleto } = useUser();
   return (
     <Tab.Navigator
       initialRouteName="Inicio"
@@ -61,13 +64,21 @@ export function TabNavigatorContent() {
       <Tab.Screen
         name="Perfil"
         component={PerfilPlaceholder}
-        options={{ tabBarIcon: tabIcon('person'), tabBarAccessibilityLabel: 'Perfil' }}
+        options={{
+          tabBarIcon: ProfileTabIcon,
+          // The dot is not read inside the tab button, so the label says it.
+          tabBarAccessibilityLabel: perfilIncompleto ? 'Perfil, perfil incompleto' : 'Perfil',
+        }}
       />
     </Tab.Navigator>
   );
 }
 
-/** The signed-in screen set. */
+/** The signed-in screen set; one user record serves every tab. */
 export function MainTabNavigator() {
-  return <TabNavigatorContent />;
+  return (
+    <UserProvider>
+      <TabNavigatorContent />
+    </UserProvider>
+  );
 }
