@@ -1,11 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import {
-  LoginPlaceholder,
-  RecoverPlaceholder,
-  RegisterPlaceholder,
-  ResetPasswordPlaceholder,
-} from './placeholders';
+import { LoginScreen } from '../account/login/LoginScreen';
+import { RecoverPlaceholder, RegisterPlaceholder, ResetPasswordPlaceholder } from './placeholders';
 import type { AuthStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
@@ -14,7 +10,7 @@ const Stack = createNativeStackNavigator<AuthStackParamList>();
 export function AuthNavigator() {
   return (
     <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Login" component={LoginPlaceholder} />
+      <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Register" component={RegisterPlaceholder} />
       <Stack.Screen name="Recover" component={RecoverPlaceholder} />
       <Stack.Screen name="ResetPassword" component={ResetPasswordPlaceholder} />

@@ -1,0 +1,595 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useMemo, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { config } from '../../config';
+import { showSystemAlert } from '../../platform/systemAlert';
+import type { ApiAnswer } from '../../services/api';
+import { AuthContext } from '../../shell/AuthContext';
+import type { AuthStackParamList } from '../../shell/routes';
+import { LoginScreen } from './LoginScreen';
+
+// The secure store of the phone: a map, with keys whose writes fail or whose reads never end.
+const mockStore = new Map<string, string>();
+const mockFailingWrites = new Set<string>();
+const mockHeldReads = new Set<string>();
+jest.mock('../../platform/secureStore', () => ({
+  secureStore: {
+    getItemAsync: (key: string) =>
+      mockHeldReads.has(key) ? new Promise(() => {}) : Promise.resolve(mockStore.get(key) ?? null),
+    setItemAsync: async (key: string, value: string) => {
+      if (mockFailingWrites.has(key)) throw new Error('No se pudo guardar en el almacén seguro');
+      mockStore.set(key, value);
+    },
+    deleteItemAsync: async (key: string) => void mockStore.delete(key),
+  },
+}));
+jest.mock('../../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
+
+// The wallet service at the HTTP boundary of a real ApiService.
+interface Sent {
+  path: string;
+  method: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+type Reply = { status: number; body?: unknown; raw?: string; after?: Promise<void> } | 'offline';
+const mockSent: Sent[] = [];
+let mockReplies: Record<string, Reply[]> = {};
+
+jest.mock('../../services/api', () => {
+  const actual = jest.requireActual('../../services/api');
+  const { secureStore } = jest.requireMock('../../platform/secureStore');
+  const fetch = async (
+    url: string,
+    init: { method: string; headers: Record<string, string>; body?: string },
+  ): Promise<ApiAnswer> => {
+    const path = url.replace('https://wallet.test', '');
+    mockSent.push({
+      path,
+      method: init.method,
+      headers: init.headers,
+      body: init.body === undefined ? undefined : JSON.parse(init.body),
+    });
+    const reply = mockReplies[path]?.shift();
+    if (!reply) throw new Error(`no reply for ${path}`);
+    if (reply === 'offline') throw new TypeError('Network request failed');
+    await reply.after;
+    const text = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
+    return {
+      status: reply.status,
+      ok: reply.status >= 200 && reply.status < 300,
+      headers: { get: () => null },
+      json: async () => JSON.parse(text),
+      text: async () => text,
+    };
+  };
+  return {
+    ...actual,
+    api: new actual.ApiService({ baseUrl: 'https://wallet.test', fetch, secureStore }),
+  };
+});
+
+const alert = jest.mocked(showSystemAlert);
+
+const ANA = {
+  token: 'acc-1',
+  refresh_token: 'ref-1',
+  usuario_id: 7,
+  rol: 'usuario',
+  nombre: 'Ana Rodríguez',
+  terminos_aceptados: true,
+};
+const REFUSED: Reply = { status: 401, body: { error: 'Credenciales inválidas' } };
+
+function reply(path: string, ...replies: Reply[]) {
+  mockReplies[path] = [...(mockReplies[path] ?? []), ...replies];
+}
+
+function logins() {
+  return mockSent.filter((s) => s.path === '/api/login');
+}
+
+const Stack = createNativeStackNavigator<AuthStackParamList>();
+
+function Elsewhere({ label }: { label: string }) {
+  return (
+    <View>
+      <Text>{label}</Text>
+    </View>
+  );
+}
+
+// The root as far as the login screen sees it: the signed-out stack until signIn.
+function Root() {
+  const [signedIn, setSignedIn] = useState(false);
+  const auth = useMemo(
+    () => ({ signIn: () => setSignedIn(true), signOut: async () => setSignedIn(false) }),
+    [],
+  );
+  return (
+    <AuthContext.Provider value={auth}>
+      <NavigationContainer>
+        {signedIn ? (
+          <Text>Inicio</Text>
+        ) : (
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Login" component={LoginScreen} />
+            <Stack.Screen name="Recover">
+              {({ navigation }) => (
+                <View>
+                  <Elsewhere label="Recuperar" />
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Volver"
+                    onPress={() => navigation.goBack()}
+                  />
+                </View>
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="Register">{() => <Elsewhere label="Registro" />}</Stack.Screen>
+            <Stack.Screen name="ResetPassword">
+              {() => <Elsewhere label="Restablecer" />}
+            </Stack.Screen>
+          </Stack.Navigator>
+        )}
+      </NavigationContainer>
+    </AuthContext.Provider>
+  );
+}
+
+async function startScreen() {
+  render(<Root />);
+  await screen.findByText('BILLETERA DE RECICLAJE');
+  // Start steps: the device identifier and the remembered user.
+  await act(async () => {});
+}
+
+function type(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+function pressLogin() {
+  fireEvent.press(screen.getByRole('button', { name: 'Iniciar Sesión' }));
+}
+
+async function loginAndSettle() {
+  const before = mockSent.length;
+  pressLogin();
+  await waitFor(() => expect(mockSent.length).toBeGreaterThan(before));
+  await waitFor(() => expect(screen.queryByText('Cargando...')).toBeNull());
+}
+
+function errorBox() {
+  return screen.queryByRole('alert');
+}
+
+const CAPTCHA_PAGE = `${config.apiUrl}/turnstile?sitekey=${config.captchaSiteKey}`;
+
+function solveCaptcha(token: string) {
+  fireEvent(screen.getByTestId('webview'), 'message', {
+    nativeEvent: {
+      data: JSON.stringify({ type: 'success', token }),
+      url: CAPTCHA_PAGE,
+    },
+  });
+}
+
+beforeAll(() => Ionicons.loadFont());
+
+beforeEach(() => {
+  mockStore.clear();
+  mockFailingWrites.clear();
+  mockHeldReads.clear();
+  mockSent.length = 0;
+  mockReplies = {};
+  alert.mockClear();
+});
+
+describe('LoginScreen', () => {
+  it('shows the brand block, both fields and the links', async () => {
+    await startScreen();
+    expect(screen.getByLabelText('NOVRA')).toBeOnTheScreen();
+    expect(screen.getByText('Correo Electrónico')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Correo Electrónico').props).toMatchObject({
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+    });
+    expect(screen.getByLabelText('Contraseña').props).toMatchObject({
+      placeholder: '••••••••',
+      secureTextEntry: true,
+    });
+    expect(screen.getByRole('checkbox', { name: 'Recuérdame' })).not.toBeChecked();
+    expect(screen.getByText('¿No tienes cuenta?', { exact: false })).toBeOnTheScreen();
+    expect(errorBox()).toBeNull();
+  });
+
+  it('the eye shows and hides the password', async () => {
+    await startScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Mostrar contraseña' }));
+    expect(screen.getByLabelText('Contraseña').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Ocultar contraseña' }));
+    expect(screen.getByLabelText('Contraseña').props.secureTextEntry).toBe(true);
+  });
+
+  it.each([
+    ['no e-mail', '', 'Secreta1!'],
+    ['no password', 'ana@novra.test', ''],
+  ])('with %s asks for both and sends nothing', async (_case, email, password) => {
+    await startScreen();
+    type('Correo Electrónico', email);
+    type('Contraseña', password);
+    pressLogin();
+    expect(screen.getByText('Por favor ingresa tu correo y contraseña.')).toBeOnTheScreen();
+    expect(mockSent).toHaveLength(0);
+  });
+
+  it('signs in: sends the e-mail as typed, stores the session, forgets any remembered user', async () => {
+    // A user remembered earlier, whose greeting has not been read yet when this one types.
+    mockStore.set('remembered_email', 'otra@novra.test');
+    mockHeldReads.add('remembered_email');
+    reply('/api/login', { status: 200, body: ANA });
+    await startScreen();
+    type('Correo Electrónico', ' Ana@Novra.test');
+    type('Contraseña', 'Secreta1!');
+    pressLogin();
+    expect(await screen.findByText('Inicio')).toBeOnTheScreen();
+
+    const [sent] = logins();
+    expect(sent?.method).toBe('POST');
+    expect(JSON.stringify(sent?.body)).toBe(
+      JSON.stringify({
+        correo: ' Ana@Novra.test',
+        password: 'Secreta1!',
+        device_id: mockStore.get('device_id'),
+        turnstile_token: null,
+      }),
+    );
+    expect(mockStore.get('device_id')).toMatch(/^movil-[0-9a-z]+$/);
+    expect(mockStore.get('token')).toBe('acc-1');
+    expect(mockStore.get('refresh_token')).toBe('ref-1');
+    expect(JSON.parse(mockStore.get('user')!)).toEqual({
+      id: '7',
+      rol: 'usuario',
+      nombre: 'Ana Rodríguez',
+      correo: ' Ana@Novra.test',
+    });
+    expect(mockStore.has('remembered_email')).toBe(false);
+    expect(mockStore.has('remembered_name')).toBe(false);
+  });
+
+  it.each([
+    ['with the name from the answer', 'Ana Rodríguez', 'Ana Rodríguez'],
+    ['as "Usuario" when the answer has no name', '', 'Usuario'],
+  ])('"Recuérdame" remembers the user %s', async (_case, nombre, remembered) => {
+    reply('/api/login', { status: 200, body: { ...ANA, nombre } });
+    await startScreen();
+    type('Correo Electrónico', 'ana@novra.test');
+    type('Contraseña', 'Secreta1!');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Recuérdame' }));
+    pressLogin();
+    await screen.findByText('Inicio');
+    expect(mockStore.get('remembered_email')).toBe('ana@novra.test');
+    expect(mockStore.get('remembered_name')).toBe(remembered);
+  });
+
+  it('a login pressed before the device identifier is known carries "movil_web"', async () => {
+    mockHeldReads.add('device_id');
+    reply('/api/login', { status: 200, body: ANA });
+    await startScreen();
+    type('Correo Electrónico', 'ana@novra.test');
+    type('Contraseña', 'Secreta1!');
+    pressLogin();
+    await screen.findByText('Inicio');
+    expect(logins()[0]?.body).toMatchObject({ device_id: 'movil_web' });
+  });
+
+  it('sends one login however fast the user presses', async () => {
+    reply('/api/login', REFUSED, REFUSED);
+    await startScreen();
+    type('Correo Electrónico', 'ana@novra.test');
+    type('Contraseña', 'mala');
+    const button = screen.getByRole('button', { name: 'Iniciar Sesión' });
+    // Both presses land before the screen redraws with the button disabled.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
+    });
+    expect(await screen.findByText('Credenciales inválidas')).toBeOnTheScreen();
+    expect(logins()).toHaveLength(1);
+  });
+
+  it('shows "Cargando..." and cannot be pressed while the login is in flight', async () => {
+    let release: () => void = () => {};
+    const after = new Promise<void>((resolve) => (release = resolve));
+    reply('/api/login', { ...REFUSED, after });
+    await startScreen();
+    type('Correo Electrónico', 'ana@novra.test');
+    type('Contraseña', 'mala');
+    pressLogin();
+    expect(await screen.findByText('Cargando...')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Iniciar Sesión' })).toBeDisabled();
+    pressLogin();
+    await act(async () => release());
+    expect(await screen.findByText('Iniciar Sesión')).toBeOnTheScreen();
+    expect(logins()).toHaveLength(1);
+  });
+});
+
+async function typeCredentials(password = 'mala') {
+  type('Correo Electrónico', 'ana@novra.test');
+  type('Contraseña', password);
+}
+
+describe('LoginScreen refusals and the captcha', () => {
+  it('after three refusals demands the captcha; a fourth press without it sends nothing', async () => {
+    reply('/api/login', REFUSED, REFUSED, REFUSED, { status: 200, body: ANA });
+    await startScreen();
+    await typeCredentials();
+    await loginAndSettle();
+    await loginAndSettle();
+    expect(screen.queryByTestId('webview')).toBeNull();
+    await loginAndSettle();
+    expect(screen.getByText('Credenciales inválidas')).toBeOnTheScreen();
+    expect(screen.getByTestId('webview')).toBeOnTheScreen();
+
+    pressLogin();
+    expect(screen.getByText('Completa la verificación de captcha.')).toBeOnTheScreen();
+    expect(logins()).toHaveLength(3);
+
+    solveCaptcha('tok-ok');
+    expect(errorBox()).toBeNull();
+    type('Contraseña', 'Secreta1!');
+    pressLogin();
+    expect(await screen.findByText('Inicio')).toBeOnTheScreen();
+    expect(logins()[3]?.body).toMatchObject({ password: 'Secreta1!', turnstile_token: 'tok-ok' });
+  });
+
+  it.each([
+    [
+      'a 428 demands it at once',
+      { status: 428, body: { error: 'Se requiere captcha' } },
+      'Se requiere captcha',
+    ],
+    [
+      '"seguridad" in any case demands it at once',
+      { status: 400, body: { mensaje: 'Control de SEGURIDAD activo' } },
+      'Control de SEGURIDAD activo',
+    ],
+  ])('%s', async (_case, refusal, shown) => {
+    reply('/api/login', refusal);
+    await startScreen();
+    await typeCredentials();
+    await loginAndSettle();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.getByTestId('webview')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a 500', { status: 500, body: { error: 'Fallo' } }],
+    ['an internal error message', { status: 502, raw: 'Internal Server Error' }],
+  ])('%s shows the communication message and counts', async (_case, refusal) => {
+    reply('/api/login', refusal, refusal, refusal);
+    await startScreen();
+    await typeCredentials();
+    await loginAndSettle();
+    expect(screen.getByText('Error de comunicación, vuelve a intentar.')).toBeOnTheScreen();
+    await loginAndSettle();
+    await loginAndSettle();
+    expect(screen.getByTestId('webview')).toBeOnTheScreen();
+  });
+
+  it('a refusal of a login with a token starts the widget over and needs a new token', async () => {
+    reply('/api/login', { status: 428, body: { error: 'Se requiere captcha' } }, REFUSED);
+    await startScreen();
+    await typeCredentials();
+    await loginAndSettle();
+    solveCaptcha('tok-1');
+    await loginAndSettle();
+    expect(logins()[1]?.body).toMatchObject({ turnstile_token: 'tok-1' });
+    expect(screen.getByText('Credenciales inválidas')).toBeOnTheScreen();
+    pressLogin();
+    expect(screen.getByText('Completa la verificación de captcha.')).toBeOnTheScreen();
+    expect(logins()).toHaveLength(2);
+  });
+
+  it("shows the widget's error, and after an expiry needs a new token", async () => {
+    reply('/api/login', { status: 428, body: { error: 'Se requiere captcha' } });
+    await startScreen();
+    await typeCredentials();
+    await loginAndSettle();
+    const page = CAPTCHA_PAGE;
+    fireEvent(screen.getByTestId('webview'), 'message', {
+      nativeEvent: { data: '{"type":"error"}', url: page },
+    });
+    expect(screen.getByText('Error en verificación de Cloudflare')).toBeOnTheScreen();
+    solveCaptcha('tok-1');
+    fireEvent(screen.getByTestId('webview'), 'message', {
+      nativeEvent: { data: '{"type":"expired"}', url: page },
+    });
+    pressLogin();
+    expect(screen.getByText('Completa la verificación de captcha.')).toBeOnTheScreen();
+    expect(logins()).toHaveLength(1);
+  });
+
+  it('transport failures show the connection message and are not counted', async () => {
+    reply('/api/login', 'offline', 'offline', 'offline');
+    await startScreen();
+    await typeCredentials();
+    for (let i = 0; i < 3; i++) await loginAndSettle();
+    expect(screen.getByText('Revisa tu conexión a internet')).toBeOnTheScreen();
+    expect(screen.queryByTestId('webview')).toBeNull();
+  });
+});
+
+describe('LoginScreen with a bad answer or a failing store', () => {
+  it.each([
+    ['an ok body that is not JSON', { status: 200, raw: '<html>ok</html>' }],
+    ['an ok body without tokens', { status: 200, body: { usuario_id: 7, nombre: 'Ana' } }],
+  ])('%s shows the communication message and stores nothing', async (_case, answer) => {
+    reply('/api/login', answer);
+    await startScreen();
+    await typeCredentials('Secreta1!');
+    await loginAndSettle();
+    expect(screen.getByText('Error de comunicación, vuelve a intentar.')).toBeOnTheScreen();
+    expect([...mockStore.keys()]).toEqual(['device_id']);
+    expect(screen.queryByText('Inicio')).toBeNull();
+  });
+
+  it('a storage failure shows its message and leaves no half session', async () => {
+    mockFailingWrites.add('user');
+    reply('/api/login', { status: 200, body: ANA });
+    await startScreen();
+    await typeCredentials('Secreta1!');
+    await loginAndSettle();
+    expect(screen.getByText('No se pudo guardar en el almacén seguro')).toBeOnTheScreen();
+    expect(mockStore.has('token')).toBe(false);
+    expect(mockStore.has('refresh_token')).toBe(false);
+    expect(screen.queryByText('Inicio')).toBeNull();
+  });
+});
+
+describe('LoginScreen with a remembered user', () => {
+  beforeEach(() => {
+    mockStore.set('remembered_email', 'ana.rodriguez@novra.test');
+    mockStore.set('remembered_name', 'Ana');
+  });
+
+  it('greets by name with the masked e-mail and asks only for the password', async () => {
+    reply('/api/login', { status: 200, body: { ...ANA, nombre: 'Ana R.' } });
+    await startScreen();
+    expect(screen.getByText('Hola, Ana')).toBeOnTheScreen();
+    expect(screen.getByText('a***********z@n***a.test')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Correo Electrónico')).toBeNull();
+    expect(screen.queryByRole('checkbox', { name: 'Recuérdame' })).toBeNull();
+
+    type('Contraseña', 'Secreta1!');
+    pressLogin();
+    await screen.findByText('Inicio');
+    expect(logins()[0]?.body).toMatchObject({ correo: 'ana.rodriguez@novra.test' });
+    expect(mockStore.get('remembered_email')).toBe('ana.rodriguez@novra.test');
+    expect(mockStore.get('remembered_name')).toBe('Ana R.');
+  });
+
+  it('greets an unnamed remembered user as "Usuario"', async () => {
+    mockStore.set('remembered_name', '');
+    await startScreen();
+    expect(screen.getByText('Hola, Usuario')).toBeOnTheScreen();
+  });
+
+  it('"¿No eres tú?" forgets the user and brings back the e-mail field and the box', async () => {
+    await startScreen();
+    type('Contraseña', 'algo');
+    fireEvent.press(screen.getByRole('link', { name: '¿No eres tú?' }));
+    expect(await screen.findByLabelText('Correo Electrónico')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Contraseña').props.value).toBe('');
+    expect(screen.getByRole('checkbox', { name: 'Recuérdame' })).toBeOnTheScreen();
+    expect(mockStore.has('remembered_email')).toBe(false);
+    expect(mockStore.has('remembered_name')).toBe(false);
+  });
+});
+
+describe('LoginScreen with terms still to accept', () => {
+  const PENDING: Reply = { status: 200, body: { ...ANA, terminos_aceptados: false } };
+  const TICK = 'Acepto los Términos y Condiciones y la Política de Privacidad';
+
+  async function signInPending() {
+    await startScreen();
+    await typeCredentials('Secreta1!');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Recuérdame' }));
+    pressLogin();
+    expect(await screen.findByText(/Revisión obligatoria/)).toBeOnTheScreen();
+  }
+
+  it('stores nothing until the terms are accepted; rejecting leaves no session', async () => {
+    reply('/api/login', PENDING);
+    await signInPending();
+    expect([...mockStore.keys()]).toEqual(['device_id']);
+    fireEvent.press(screen.getByRole('button', { name: 'Rechazar y Salir' }));
+    expect(
+      await screen.findByText(
+        'Debes aceptar los Términos y Condiciones y la Política de Privacidad de KALUNDA C.A. para ingresar a la plataforma.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/Revisión obligatoria/)).toBeNull();
+    expect([...mockStore.keys()]).toEqual(['device_id']);
+  });
+
+  it('accepting records it with the bearer token, remembers the user and signs in', async () => {
+    reply('/api/login', PENDING);
+    reply('/api/usuarios/aceptar-terminos', { status: 200, body: { mensaje: 'ok' } });
+    await signInPending();
+    fireEvent.press(screen.getByRole('checkbox', { name: TICK }));
+    fireEvent.press(screen.getByRole('button', { name: 'Aceptar y Continuar' }));
+    expect(await screen.findByText('Inicio')).toBeOnTheScreen();
+    const accepted = mockSent.find((s) => s.path === '/api/usuarios/aceptar-terminos');
+    expect(accepted).toMatchObject({ method: 'POST', body: undefined });
+    expect(accepted?.headers.Authorization).toBe('Bearer acc-1');
+    expect(mockStore.get('token')).toBe('acc-1');
+    expect(mockStore.get('remembered_email')).toBe('ana@novra.test');
+  });
+
+  it('a refused acceptance shows the system alert, clears the session and lets the user try again', async () => {
+    reply('/api/login', PENDING);
+    reply(
+      '/api/usuarios/aceptar-terminos',
+      { status: 400, body: { error: 'No se pudo registrar' } },
+      { status: 200, body: {} },
+    );
+    await signInPending();
+    fireEvent.press(screen.getByRole('checkbox', { name: TICK }));
+    fireEvent.press(screen.getByRole('button', { name: 'Aceptar y Continuar' }));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Error al registrar aceptación', 'No se pudo registrar'),
+    );
+    expect(mockStore.has('token')).toBe(false);
+    expect(screen.getByText(/Revisión obligatoria/)).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Aceptar y Continuar' })).toBeEnabled(),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Aceptar y Continuar' }));
+    expect(await screen.findByText('Inicio')).toBeOnTheScreen();
+  });
+
+  it('a failed acceptance shows "Error de conexión" and clears the session', async () => {
+    reply('/api/login', PENDING);
+    reply('/api/usuarios/aceptar-terminos', 'offline');
+    await signInPending();
+    fireEvent.press(screen.getByRole('checkbox', { name: TICK }));
+    fireEvent.press(screen.getByRole('button', { name: 'Aceptar y Continuar' }));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Error de conexión', 'Revisa tu conexión a internet'),
+    );
+    expect(mockStore.has('token')).toBe(false);
+    expect(mockStore.has('remembered_email')).toBe(false);
+  });
+
+  it('the captcha demand was already lifted by the ok answer', async () => {
+    reply('/api/login', { status: 428, body: { error: 'Se requiere captcha' } }, PENDING);
+    await startScreen();
+    await typeCredentials('Secreta1!');
+    await loginAndSettle();
+    solveCaptcha('tok-1');
+    pressLogin();
+    await screen.findByText(/Revisión obligatoria/);
+    fireEvent.press(screen.getByRole('button', { name: 'Rechazar y Salir' }));
+    await screen.findByText(/Debes aceptar/);
+    expect(screen.queryByTestId('webview')).toBeNull();
+  });
+});
+
+describe('LoginScreen navigation', () => {
+  it('moves to "Recover" and "Register" and keeps the typed values on return', async () => {
+    await startScreen();
+    type('Correo Electrónico', 'ana@novra.test');
+    fireEvent.press(screen.getByRole('link', { name: '¿Olvidaste la clave?' }));
+    expect(await screen.findByText('Recuperar')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    expect(await screen.findByDisplayValue('ana@novra.test')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('link', { name: 'Registrarse' }));
+    expect(await screen.findByText('Registro')).toBeOnTheScreen();
+  });
+});

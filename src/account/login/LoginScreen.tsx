@@ -1,0 +1,220 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { config } from '../../config';
+import type { AuthStackParamList } from '../../shell/routes';
+import { Button } from '../../ui/Button';
+import { Checkbox } from '../../ui/Checkbox';
+import { colors } from '../../ui/colors';
+import { Link } from '../../ui/Link';
+import { TextField } from '../../ui/TextField';
+import { TurnstileWidget } from '../captcha/TurnstileWidget';
+import { TermsModal } from '../terms/TermsModal';
+import { maskEmail } from './maskEmail';
+import { useLogin } from './useLogin';
+
+type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
+
+export function LoginScreen({ navigation }: Props) {
+  const login = useLogin();
+  const { rememberedEmail } = login;
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.brand}>
+            <View style={styles.logos}>
+              <Image
+                source={require('../../assets/logo-name.png')}
+                style={styles.nameLogo}
+                resizeMode="contain"
+                accessibilityLabel="NOVRA"
+              />
+              <Image
+                source={require('../../assets/logo.png')}
+                style={styles.logoMark}
+                resizeMode="contain"
+              />
+            </View>
+            <Text style={styles.tagline}>BILLETERA DE RECICLAJE</Text>
+          </View>
+
+          <View style={styles.form}>
+            {rememberedEmail !== undefined ? (
+              <View style={styles.rememberedCard}>
+                <View style={styles.avatar}>
+                  <Ionicons name="person" size={28} color={colors.primary} />
+                </View>
+                <View style={styles.rememberedText}>
+                  <Text style={styles.greeting}>Hola, {login.rememberedName}</Text>
+                  <Text style={styles.maskedEmail}>{maskEmail(rememberedEmail)}</Text>
+                </View>
+              </View>
+            ) : (
+              <TextField
+                label="Correo Electrónico"
+                accessibilityLabel="Correo Electrónico"
+                icon="mail-outline"
+                placeholder="usuario@correo.com"
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                value={login.emailInput}
+                onChangeText={login.setEmailInput}
+                style={styles.field}
+              />
+            )}
+
+            <TextField
+              label="Contraseña"
+              accessibilityLabel="Contraseña"
+              icon="lock-closed-outline"
+              placeholder="••••••••"
+              password
+              autoCapitalize="none"
+              autoCorrect={false}
+              value={login.password}
+              onChangeText={login.setPassword}
+              onSubmitEditing={login.handleLogin}
+              style={styles.field}
+            />
+
+            <View style={styles.row}>
+              {rememberedEmail !== undefined ? (
+                <Link label="¿No eres tú?" underline onPress={login.handleNotYou} />
+              ) : (
+                <Checkbox
+                  checked={login.rememberMe}
+                  onToggle={login.toggleRememberMe}
+                  label="Recuérdame"
+                  accessibilityLabel="Recuérdame"
+                />
+              )}
+              <Link label="¿Olvidaste la clave?" onPress={() => navigation.navigate('Recover')} />
+            </View>
+
+            {login.errorMessage ? (
+              <View
+                style={styles.errorBox}
+                accessibilityRole="alert"
+                accessibilityLiveRegion="polite"
+              >
+                <Text style={styles.errorText}>{login.errorMessage}</Text>
+              </View>
+            ) : null}
+
+            {login.captchaRequired ? (
+              <TurnstileWidget
+                key={login.captchaKey}
+                siteKey={config.captchaSiteKey}
+                onSuccess={login.handleCaptchaSuccess}
+                onError={login.handleCaptchaError}
+                onExpire={login.handleCaptchaExpire}
+              />
+            ) : null}
+
+            <Button
+              label="Iniciar Sesión"
+              busy={login.disabled}
+              busyLabel="Cargando..."
+              onPress={login.handleLogin}
+            />
+
+            <View style={styles.register}>
+              <Text style={styles.registerText}>¿No tienes cuenta? </Text>
+              <Link label="Registrarse" onPress={() => navigation.navigate('Register')} />
+            </View>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+
+      <TermsModal
+        visible={login.termsVisible}
+        mode="mandatory"
+        loading={login.loading}
+        onAccept={login.handleAcceptMandatoryTerms}
+        onReject={login.handleRejectMandatoryTerms}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  brand: { alignItems: 'center', marginBottom: 28 },
+  logos: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // The name logo is drawn at 580 by 160.
+  nameLogo: { width: 174, height: 48 },
+  logoMark: { width: 56, height: 56 },
+  tagline: {
+    marginTop: 10,
+    fontSize: 13,
+    fontWeight: '700',
+    letterSpacing: 3,
+    color: colors.primaryDark,
+  },
+  form: {
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    padding: 20,
+    shadowColor: colors.black,
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 2,
+  },
+  field: { marginBottom: 16 },
+  rememberedCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    marginBottom: 16,
+    borderRadius: 14,
+    backgroundColor: colors.primaryPale,
+  },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rememberedText: { flex: 1 },
+  greeting: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  maskedEmail: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 16,
+  },
+  errorBox: {
+    backgroundColor: colors.dangerPale,
+    borderColor: colors.dangerBorder,
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 16,
+  },
+  errorText: { color: colors.danger, fontSize: 14, textAlign: 'center' },
+  register: { flexDirection: 'row', justifyContent: 'center', marginTop: 20 },
+  registerText: { fontSize: 14, color: colors.textMuted },
+});

@@ -1,0 +1,249 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { log } from '../../platform/log';
+import { secureStore } from '../../platform/secureStore';
+import { showSystemAlert } from '../../platform/systemAlert';
+import { api } from '../../services/api';
+import { paths } from '../../services/paths';
+import { useAuth } from '../../shell/AuthContext';
+import { PROVISIONAL_DEVICE_ID, resolveDeviceId } from './deviceId';
+import {
+  afterRefusal,
+  COMMUNICATION_ERROR,
+  failureMessage,
+  readLoginAnswer,
+  sessionUserOf,
+  shownRefusalMessage,
+  type LoginAnswer,
+} from './loginRules';
+
+export const EMPTY_FIELDS_MESSAGE = 'Por favor ingresa tu correo y contraseña.';
+export const CAPTCHA_MISSING_MESSAGE = 'Completa la verificación de captcha.';
+export const TERMS_REJECTED_MESSAGE =
+  'Debes aceptar los Términos y Condiciones y la Política de Privacidad de KALUNDA C.A. para ingresar a la plataforma.';
+
+/** An ok login held back until the terms are accepted. */
+interface PendingLogin {
+  data: LoginAnswer;
+  emailToUse: string;
+}
+
+async function clearSessionQuietly(): Promise<void> {
+  try {
+    await api.clearSession();
+  } catch (error) {
+    log.error('No se pudo borrar la sesión guardada', error);
+  }
+}
+
+/** State and handlers of the login screen. */
+export function useLogin() {
+  const { signIn } = useAuth();
+  const [emailInput, setEmailInput] = useState('');
+  const [password, setPassword] = useState('');
+  const [disabled, setDisabled] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+  const [failedAttempts, setFailedAttempts] = useState(0);
+  const [captchaRequired, setCaptchaRequired] = useState(false);
+  const [turnstileToken, setTurnstileToken] = useState<string | undefined>(undefined);
+  const [captchaKey, setCaptchaKey] = useState(0);
+  const [rememberMe, setRememberMe] = useState(false);
+  const [rememberedEmail, setRememberedEmail] = useState<string | undefined>(undefined);
+  const [rememberedName, setRememberedName] = useState<string | undefined>(undefined);
+  const [termsVisible, setTermsVisible] = useState(false);
+  const [pendingLogin, setPendingLogin] = useState<PendingLogin | undefined>(undefined);
+  const [loading, setLoading] = useState(false);
+  const [deviceId, setDeviceId] = useState(PROVISIONAL_DEVICE_ID);
+  // State updates land only after a render; a second press in the same frame must not send.
+  const sending = useRef(false);
+
+  useEffect(() => {
+    resolveDeviceId().then(setDeviceId, (error: unknown) =>
+      log.warn('No se pudo obtener el identificador del dispositivo', error),
+    );
+    (async () => {
+      const email = await secureStore.getItemAsync('remembered_email');
+      const name = await secureStore.getItemAsync('remembered_name');
+      if (!email) return;
+      setRememberedEmail(email);
+      setRememberedName(name || 'Usuario');
+    })().catch((error: unknown) => log.warn('No se pudo leer el usuario recordado', error));
+  }, []);
+
+  const remembering = rememberMe || rememberedEmail !== undefined;
+
+  const applyRememberMe = useCallback(
+    async (email: string, nombre: string) => {
+      if (remembering) {
+        await secureStore.setItemAsync('remembered_email', email);
+        await secureStore.setItemAsync('remembered_name', nombre || 'Usuario');
+      } else {
+        await secureStore.deleteItemAsync('remembered_email');
+        await secureStore.deleteItemAsync('remembered_name');
+      }
+    },
+    [remembering],
+  );
+
+  const handleLogin = useCallback(async () => {
+    if (sending.current) return;
+    setErrorMessage('');
+    const email = rememberedEmail ?? emailInput;
+    if (!email || !password) {
+      setErrorMessage(EMPTY_FIELDS_MESSAGE);
+      return;
+    }
+    if (captchaRequired && !turnstileToken) {
+      setErrorMessage(CAPTCHA_MISSING_MESSAGE);
+      return;
+    }
+    sending.current = true;
+    setDisabled(true);
+    try {
+      const answer = await api.request(paths.login, {
+        method: 'POST',
+        body: JSON.stringify({
+          correo: email,
+          password,
+          device_id: deviceId,
+          turnstile_token: turnstileToken ?? null,
+        }),
+      });
+      if (answer.ok) {
+        setFailedAttempts(0);
+        setCaptchaRequired(false);
+        setTurnstileToken(undefined);
+        const data = readLoginAnswer(await answer.json().catch(() => null));
+        if (!data) throw new Error(COMMUNICATION_ERROR);
+        if (!data.termsAccepted) {
+          setPendingLogin({ data, emailToUse: email });
+          setTermsVisible(true);
+          return;
+        }
+        try {
+          await applyRememberMe(email, data.nombre);
+          await api.setSession(data.token, data.refreshToken, sessionUserOf(data, email));
+        } catch (error) {
+          // No half-written session may outlive a failed sign-in.
+          await clearSessionQuietly();
+          throw error;
+        }
+        signIn();
+        return;
+      }
+      const shown = shownRefusalMessage(answer.status, await api.parseError(answer));
+      setErrorMessage(shown);
+      const outcome = afterRefusal(
+        { failedAttempts, captchaRequired },
+        answer.status,
+        shown,
+        turnstileToken !== undefined,
+      );
+      setFailedAttempts(outcome.failedAttempts);
+      setCaptchaRequired(outcome.captchaRequired);
+      if (outcome.restartCaptcha) {
+        setTurnstileToken(undefined);
+        setCaptchaKey((key) => key + 1);
+      }
+    } catch (error) {
+      setErrorMessage(failureMessage(error, COMMUNICATION_ERROR));
+    } finally {
+      sending.current = false;
+      setDisabled(false);
+    }
+  }, [
+    rememberedEmail,
+    emailInput,
+    password,
+    captchaRequired,
+    turnstileToken,
+    deviceId,
+    failedAttempts,
+    applyRememberMe,
+    signIn,
+  ]);
+
+  const handleAcceptMandatoryTerms = useCallback(async () => {
+    if (!pendingLogin) return;
+    const { data, emailToUse } = pendingLogin;
+    setLoading(true);
+    try {
+      // Stored first, so the acceptance carries the bearer token.
+      await api.setSession(data.token, data.refreshToken, sessionUserOf(data, emailToUse));
+      const answer = await api.request(paths.aceptarTerminos, { method: 'POST' });
+      if (!answer.ok) {
+        const message = await api.parseError(answer);
+        await clearSessionQuietly();
+        showSystemAlert('Error al registrar aceptación', message);
+        return;
+      }
+      await applyRememberMe(emailToUse, data.nombre);
+      setTermsVisible(false);
+      setPendingLogin(undefined);
+      signIn();
+    } catch (error) {
+      await clearSessionQuietly();
+      showSystemAlert(
+        'Error de conexión',
+        failureMessage(error, 'No se pudo conectar al servidor.'),
+      );
+    } finally {
+      setLoading(false);
+    }
+  }, [pendingLogin, applyRememberMe, signIn]);
+
+  const handleRejectMandatoryTerms = useCallback(async () => {
+    await clearSessionQuietly();
+    setTermsVisible(false);
+    setPendingLogin(undefined);
+    setErrorMessage(TERMS_REJECTED_MESSAGE);
+  }, []);
+
+  const handleNotYou = useCallback(async () => {
+    try {
+      await secureStore.deleteItemAsync('remembered_email');
+      await secureStore.deleteItemAsync('remembered_name');
+    } catch (error) {
+      log.warn('No se pudo olvidar el usuario recordado', error);
+    }
+    setRememberedEmail(undefined);
+    setRememberedName(undefined);
+    setEmailInput('');
+    setPassword('');
+  }, []);
+
+  const handleCaptchaSuccess = useCallback((token: string) => {
+    setTurnstileToken(token);
+    setErrorMessage('');
+  }, []);
+  const handleCaptchaError = useCallback((text: string) => setErrorMessage(text), []);
+  const handleCaptchaExpire = useCallback(() => {
+    setTurnstileToken(undefined);
+    setCaptchaKey((key) => key + 1);
+  }, []);
+  const toggleRememberMe = useCallback(() => setRememberMe((ticked) => !ticked), []);
+
+  return {
+    emailInput,
+    setEmailInput,
+    password,
+    setPassword,
+    disabled,
+    errorMessage,
+    captchaRequired,
+    captchaKey,
+    handleCaptchaSuccess,
+    handleCaptchaError,
+    handleCaptchaExpire,
+    rememberMe,
+    toggleRememberMe,
+    rememberedEmail,
+    rememberedName,
+    termsVisible,
+    loading,
+    handleLogin,
+    handleNotYou,
+    handleAcceptMandatoryTerms,
+    handleRejectMandatoryTerms,
+  };
+}
