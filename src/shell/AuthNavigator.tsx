@@ -1,7 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginScreen } from '../account/login/LoginScreen';
-import { RecoverPlaceholder, RegisterPlaceholder, ResetPasswordPlaceholder } from './placeholders';
+import { RegisterScreen } from '../account/registration/RegisterScreen';
+import { RecoverPlaceholder, ResetPasswordPlaceholder } from './placeholders';
 import type { AuthStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
@@ -11,7 +12,7 @@ export function AuthNavigator() {
   return (
     <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Register" component={RegisterPlaceholder} />
+      <Stack.Screen name="Register" component={RegisterScreen} />
       <Stack.Screen name="Recover" component={RecoverPlaceholder} />
       <Stack.Screen name="ResetPassword" component={ResetPasswordPlaceholder} />
     </Stack.Navigator>

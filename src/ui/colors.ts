@@ -17,6 +17,7 @@ export const colors = {
   neutralButtonText: '#374151',
   background: '#f5f7f4',
   backdrop: 'rgba(0,0,0,0.55)',
+  pickerBackdrop: 'rgba(0,0,0,0.5)',
   /** Selected tab of the legal documents. */
   legalGreen: '#79a421',
   disabled: '#9ca3af',
