@@ -35,6 +35,8 @@ export interface AppConfig {
   /** Empty: error reporting is off. */
   errorReportingDsn: string;
   updateEndpoint: string;
+  /** A development build (`__DEV__`): plain http is allowed on loopback addresses. */
+  developmentBuild: boolean;
   legal: LegalSettings;
 }
 
@@ -54,6 +56,7 @@ export const config: AppConfig = {
     process.env.EXPO_PUBLIC_UPDATE_ENDPOINT,
     `${apiUrl}/updates/latest-mobile.json`,
   ),
+  developmentBuild: typeof __DEV__ !== 'undefined' && __DEV__,
   legal: {
     companyRif: setting(process.env.EXPO_PUBLIC_COMPANY_RIF, 'J-00000000-0'),
     city: setting(process.env.EXPO_PUBLIC_COMPANY_CITY, 'Caracas'),
