@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 
 import { log } from '../platform/log';
 import { api } from '../services/api';
+import { StartupUpdateOffer } from '../update/StartupUpdateOffer';
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { AuthNavigator } from './AuthNavigator';
 import { CustomSplashScreen } from './CustomSplashScreen';
@@ -75,6 +76,7 @@ export function AppNavigator() {
       <NavigationContainer>
         {isSignedIn ? <MainTabNavigator /> : <AuthNavigator />}
       </NavigationContainer>
+      <StartupUpdateOffer splashDone={splashDone} />
     </AuthContext.Provider>
   );
 }
