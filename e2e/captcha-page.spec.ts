@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+
+import { loadSettings } from '../sandbox/src/settings';
+import { expect, test, type SandboxClient } from './fixtures';
+
+// The sandbox's challenge page on its own, in both hosts the app gives it: a web page's iframe
+// and the Android web view's message channel.
+const { captchaSiteKey, captchaTtlSeconds } = loadSettings(process.env);
+const pageUrl = (sandbox: SandboxClient, sitekey: string) =>
+  `${sandbox.url}/turnstile?sitekey=${encodeURIComponent(sitekey)}`;
+
+type Message = { type: string; token?: string; error?: string };
+
+async function messages(page: Page): Promise<Message[]> {
+  const texts = await page.evaluate(() => (window as unknown as { received: string[] }).received);
+  return texts.map((text) => JSON.parse(text) as Message);
+}
+
+async function hostInIframe(page: Page, sandbox: SandboxClient, sitekey: string) {
+  await page.clock.install();
+  await page.setContent(`<iframe title="reto" src="${pageUrl(sandbox, sitekey)}" width="320" height="70"></iframe>
+    <script>
+      window.received = [];
+      window.addEventListener('message', (event) => window.received.push(event.data));
+    </script>`);
+  return page.frameLocator('iframe[title="reto"]');
+}
+
+test('in an iframe it posts a token on "No soy un robot", then its expiry', async ({
+  page,
+  sandbox,
+}) => {
+  const frame = await hostInIframe(page, sandbox, captchaSiteKey);
+  await frame.getByRole('button', { name: 'No soy un robot' }).click();
+  await expect.poll(() => messages(page)).toEqual([{ type: 'success', token: expect.any(String) }]);
+
+  await page.clock.fastForward(captchaTtlSeconds * 1000);
+  await expect
+    .poll(() => messages(page))
+    .toEqual([{ type: 'success', token: expect.any(String) }, { type: 'expired' }]);
+  // The button works again for a fresh token.
+  await frame.getByRole('button', { name: 'No soy un robot' }).click();
+  await expect.poll(async () => (await messages(page)).length).toBe(3);
+  const tokens = (await messages(page)).filter((m) => m.type === 'success').map((m) => m.token);
+  expect(new Set(tokens).size).toBe(2);
+});
+
+test('with an unknown site key it posts an error at once', async ({ page, sandbox }) => {
+  const frame = await hostInIframe(page, sandbox, '<b>otra</b>');
+  await expect(frame.getByText('Clave de sitio no reconocida.')).toBeVisible();
+  await expect(frame.getByRole('button', { name: 'No soy un robot' })).toBeDisabled();
+  expect(await messages(page)).toEqual([{ type: 'error', error: 'Clave de sitio no reconocida.' }]);
+});
+
+test('inside the app web view it posts through window.ReactNativeWebView', async ({
+  page,
+  sandbox,
+}) => {
+  await page.addInitScript(() => {
+    const received: string[] = [];
+    Object.assign(window, {
+      received,
+      ReactNativeWebView: { postMessage: (text: string) => received.push(text) },
+    });
+  });
+  await page.goto(pageUrl(sandbox, captchaSiteKey));
+  await page.getByRole('button', { name: 'No soy un robot' }).click();
+  await expect.poll(() => messages(page)).toEqual([{ type: 'success', token: expect.any(String) }]);
+});
