@@ -6,21 +6,35 @@ export interface LinkProps {
   label: string;
   onPress: () => void;
   underline?: boolean;
+  disabled?: boolean;
   /** Spanish name for screen readers; the label unless given. */
   accessibilityLabel?: string;
   style?: StyleProp<TextStyle>;
 }
 
 /** Pressable text in the app's green. */
-export function Link({ label, onPress, underline = false, accessibilityLabel, style }: LinkProps) {
+export function Link({
+  label,
+  onPress,
+  underline = false,
+  disabled = false,
+  accessibilityLabel,
+  style,
+}: LinkProps) {
   return (
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
       hitSlop={8}
     >
-      <Text style={[styles.link, underline && styles.underline, style]}>{label}</Text>
+      <Text
+        style={[styles.link, underline && styles.underline, disabled && styles.disabled, style]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -28,4 +42,5 @@ export function Link({ label, onPress, underline = false, accessibilityLabel, st
 const styles = StyleSheet.create({
   link: { color: colors.primary, fontSize: 14, fontWeight: '600' },
   underline: { textDecorationLine: 'underline' },
+  disabled: { opacity: 0.5 },
 });
