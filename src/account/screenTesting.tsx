@@ -97,5 +97,5 @@ export function renderAuthStack(screens: Screens, state: InitialState) {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  return { currentRoute: () => navigation.getCurrentRoute() };
+  return { navigation, currentRoute: () => navigation.getCurrentRoute() };
 }

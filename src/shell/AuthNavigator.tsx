@@ -1,8 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginScreen } from '../account/login/LoginScreen';
+import { RecoverScreen } from '../account/recover/RecoverScreen';
 import { RegisterScreen } from '../account/registration/RegisterScreen';
-import { RecoverPlaceholder, ResetPasswordPlaceholder } from './placeholders';
+import { ResetPasswordScreen } from '../account/reset/ResetPasswordScreen';
 import type { AuthStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
@@ -13,8 +14,8 @@ export function AuthNavigator() {
     <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Register" component={RegisterScreen} />
-      <Stack.Screen name="Recover" component={RecoverPlaceholder} />
-      <Stack.Screen name="ResetPassword" component={ResetPasswordPlaceholder} />
+      <Stack.Screen name="Recover" component={RecoverScreen} />
+      <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
     </Stack.Navigator>
   );
 }

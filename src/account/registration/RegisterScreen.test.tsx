@@ -296,6 +296,8 @@ describe('RegisterScreen', () => {
       await jest.advanceTimersByTimeAsync(100);
     });
     expect(currentRoute()?.name).toBe('Login');
+    expect(screen.getByText('Pantalla Login')).toBeOnTheScreen();
+    expect(screen.queryByText(NOTICE)).toBeNull();
   });
 
   it('sends an institution with its responsible person, busy and once however often pressed', async () => {

@@ -1,8 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { api, CONNECTION_ERROR } from '../../services/api';
 import { paths } from '../../services/paths';
 import { useAlert } from '../../shell/alert/useAlert';
+import { COMMUNICATION_ERROR_TITLE, postForm } from '../postForm';
+import { useBusy } from '../useBusy';
 import {
   buildRegistrationBody,
   checkRegistration,
@@ -21,9 +22,7 @@ type ChoiceField = 'accountType' | 'rifType' | 'telefonoPrefix' | 'telefonoRespP
 export function useRegistration(onRegistered: () => void) {
   const [form, setForm] = useState<RegistrationForm>(initialRegistrationForm);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [busy, setBusy] = useState(false);
-  // Taps arrive faster than the disabled button is drawn.
-  const sending = useRef(false);
+  const { busy, run } = useBusy();
   const { showAlert, alertProps } = useAlert();
 
   const edit = useCallback((field: TypedField, text: string) => {
@@ -42,37 +41,22 @@ export function useRegistration(onRegistered: () => void) {
     setErrors((current) => ({ ...current, terms: undefined }));
   }, []);
 
-  const handleRegister = async () => {
-    if (sending.current) return;
+  const handleRegister = () => {
     const found = checkRegistration(form);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-
-    sending.current = true;
-    setBusy(true);
-    try {
-      const answer = await api.request(paths.registro, {
-        method: 'POST',
-        body: JSON.stringify(buildRegistrationBody(form)),
-      });
-      if (answer.ok) {
+    return run(async () => {
+      const outcome = await postForm(paths.registro, buildRegistrationBody(form));
+      if (outcome.kind === 'accepted') {
         onRegistered();
+      } else if (outcome.kind === 'refused') {
+        const field = fieldOfRefusal(outcome.message);
+        if (field) setErrors({ [field]: outcome.message });
+        else showAlert('Error al registrar', outcome.message, 'error');
       } else {
-        const text = await api.parseError(answer);
-        const field = fieldOfRefusal(text);
-        if (field) setErrors({ [field]: text });
-        else showAlert('Error al registrar', text, 'error');
+        showAlert(COMMUNICATION_ERROR_TITLE, outcome.message, 'error');
       }
-    } catch (error) {
-      showAlert(
-        'Error de comunicación',
-        error instanceof Error ? error.message : CONNECTION_ERROR,
-        'error',
-      );
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
+    });
   };
 
   return { form, errors, busy, edit, choose, toggleTerms, handleRegister, alertProps };
