@@ -56,7 +56,7 @@ export function useAlert() {
     }),
     [visible, type, title, message, followUp, hideAlert],
   );
-  return { alert: record, showAlert, alertProps };
+  return { showAlert, alertProps };
 }
 
 /**
@@ -70,5 +70,5 @@ export function useTabAlert() {
     () => ({ visible, type, title, message, onConfirm, onClose: hideAlert }),
     [visible, type, title, message, onConfirm, hideAlert],
   );
-  return { alert: record, showAlert, alertProps };
+  return { showAlert, alertProps };
 }
