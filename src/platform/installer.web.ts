@@ -12,10 +12,12 @@ export type {
 export const installer: Installer = {
   kind: 'browser',
   openInNewTab(url) {
-    const tab = window.open(url, '_blank');
+    // Open blank first, so the tab can be cut off from this page before it goes to the package
+    // host; with "noopener" the browser would not say whether it opened a tab at all.
+    const tab = window.open('', '_blank');
     if (!tab) return false;
-    // The package host gets no handle on this page.
     tab.opener = null;
+    tab.location.href = url;
     return true;
   },
 };
