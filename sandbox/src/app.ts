@@ -1,6 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
-import { Captcha } from './captcha';
+import { Captcha, FailedLogins } from './captcha';
 import { Codes, Outbox } from './codes';
 import { clearDatabase, openDatabase, type Db } from './db';
 import { Refusal } from './input';
@@ -24,6 +24,7 @@ export interface Context {
   log: (line: string) => void;
   sessions: Sessions;
   captcha: Captcha;
+  failedLogins: FailedLogins;
   outbox: Outbox;
   codes: Codes;
   wallet: Wallet;
@@ -88,6 +89,7 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
       settings.dev ? settings.captchaTestToken : null,
       now,
     ),
+    failedLogins: new FailedLogins(db),
     outbox,
     codes: new Codes(db, outbox, settings.codeTtlSeconds * 1000, settings.codeMaxTries, now),
     wallet: new Wallet(db, now),

@@ -35,6 +35,37 @@ export class Captcha {
   }
 }
 
+/** Refused logins per address, known or not, so the answers do not tell which accounts exist. */
+export class FailedLogins {
+  /** From this many refusals on, a login needs a captcha token. */
+  static readonly CAPTCHA_AFTER = 3;
+  private readonly count;
+  private readonly add;
+  private readonly remove;
+
+  constructor(db: Db) {
+    this.count = db.prepare<[string], { fallos: number }>(
+      'SELECT fallos FROM intentos_login WHERE correo = ?',
+    );
+    this.add = db.prepare(
+      'INSERT INTO intentos_login (correo, fallos) VALUES (?, 1) ON CONFLICT (correo) DO UPDATE SET fallos = fallos + 1',
+    );
+    this.remove = db.prepare('DELETE FROM intentos_login WHERE correo = ?');
+  }
+
+  captchaDemanded(correo: string): boolean {
+    return (this.count.get(correo.trim())?.fallos ?? 0) >= FailedLogins.CAPTCHA_AFTER;
+  }
+
+  record(correo: string): void {
+    this.add.run(correo.trim());
+  }
+
+  clear(correo: string): void {
+    this.remove.run(correo.trim());
+  }
+}
+
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',

@@ -45,8 +45,8 @@ type Source = Record<string, string | undefined>;
 const DEV_HOST = '0.0.0.0';
 const LOCAL_HOST = '127.0.0.1';
 
-export const defaultDemo: DemoAccount = { correo: 'demo@novra.test', password: 'Reciclo2024!' };
-export const defaultDemoNuevo: DemoAccount = {
+const defaultDemo: DemoAccount = { correo: 'demo@novra.test', password: 'Reciclo2024!' };
+const defaultDemoNuevo: DemoAccount = {
   correo: 'nuevo@novra.test',
   password: 'Bienvenido#25',
 };

@@ -16,9 +16,9 @@ import {
 } from '../input';
 import { checkPasswordLength, hashPassword } from '../sessions';
 
-export const STRONG_PASSWORD_RULE =
+const STRONG_PASSWORD_RULE =
   'La contraseña debe tener al menos 8 caracteres, 1 mayúscula, 1 número y 1 carácter especial (!@#$%^&*-_+=?).';
-export const TAKEN_CORREO = 'Ya existe una cuenta registrada con este correo.';
+const TAKEN_CORREO = 'Ya existe una cuenta registrada con este correo.';
 export const TAKEN_RIF = 'Ya existe una cuenta registrada con esta cédula o RIF.';
 
 // The sign-up form puts a refusal under the field whose word the text contains
@@ -113,7 +113,6 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
      VALUES (?, ?, ?, 'usuario_normal', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const setPassword = db.prepare('UPDATE usuarios SET password_hash = ? WHERE id = ?');
-  const clearFailures = db.prepare('DELETE FROM intentos_login WHERE correo = ?');
 
   app.post('/api/registro', async (request, reply) => {
     const account = readNewAccount(objectBody(request.body));
@@ -181,7 +180,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       setPassword.run(hash, user.id);
       // Whoever held the old password loses every open session.
       sessions.revokeAll(user.id);
-      clearFailures.run(user.correo);
+      ctx.failedLogins.clear(user.correo);
     })();
     return { mensaje: 'Tu contraseña fue actualizada. Ya puedes iniciar sesión.' };
   });

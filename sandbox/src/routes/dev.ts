@@ -21,7 +21,6 @@ function adminUser(u: UserRow) {
 /** Development mode only: the mailbox and the collection company's side. */
 export function devRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, wallet, outbox, releases } = ctx;
-  const idParam = (request: { params: unknown }) => (request.params as { id: string }).id;
 
   app.get('/dev/outbox', async (request) => {
     const correo = requiredText(request.query as Record<string, unknown>, 'correo');
@@ -38,10 +37,10 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/dev/admin/calculos', async () => wallet.canjes(null).map(canjeRecord));
 
-  app.post('/dev/admin/solicitudes/:id/estado', async (request) => {
+  app.post<{ Params: { id: string } }>('/dev/admin/solicitudes/:id/estado', async (request) => {
     const body = objectBody(request.body);
     const estado = oneOf(body, 'estado', SOLICITUD_ESTADOS);
-    const id = idParam(request);
+    const { id } = request.params;
     wallet.setSolicitudEstado(id, estado, {
       kg: optionalAmount(body, 'kg'),
       usd: optionalAmount(body, 'usd'),
@@ -50,9 +49,9 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     return solicitudRecord(row, detalles);
   });
 
-  app.post('/dev/admin/calculos/:id/estado', async (request) => {
+  app.post<{ Params: { id: string } }>('/dev/admin/calculos/:id/estado', async (request) => {
     const estado = oneOf(objectBody(request.body), 'estado', CANJE_ESTADOS);
-    const id = idParam(request);
+    const { id } = request.params;
     wallet.setCanjeEstado(id, estado);
     return canjeRecord(wallet.canje(id)!);
   });

@@ -69,9 +69,9 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
   const setPassword = db.prepare('UPDATE usuarios SET password_hash = ? WHERE id = ?');
 
   // Someone else's id is refused whether or not it exists, so ids cannot be probed.
-  app.get('/api/usuarios/:id', async (request) => {
+  app.get<{ Params: { id: string } }>('/api/usuarios/:id', async (request) => {
     const user = ctx.me(request);
-    if ((request.params as { id: string }).id !== String(user.id)) {
+    if (request.params.id !== String(user.id)) {
       throw new Refusal(403, 'No tienes permiso para ver los datos de otro usuario.');
     }
     return userRecord(user);

@@ -5,17 +5,8 @@ import { challengePage } from '../captcha';
 import { nullableText, objectBody, optionalText, Refusal, requiredText } from '../input';
 import { verifyPassword } from '../sessions';
 
-/** Refused logins for one address after which a captcha token is demanded. */
-export const CAPTCHA_AFTER_FAILURES = 3;
-
 export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
-  const failures = ctx.db.prepare<[string], { fallos: number }>(
-    'SELECT fallos FROM intentos_login WHERE correo = ?',
-  );
-  const countFailure = ctx.db.prepare(
-    'INSERT INTO intentos_login (correo, fallos) VALUES (?, 1) ON CONFLICT (correo) DO UPDATE SET fallos = fallos + 1',
-  );
-  const clearFailures = ctx.db.prepare('DELETE FROM intentos_login WHERE correo = ?');
+  const { failedLogins } = ctx;
   const acceptTerms = ctx.db.prepare('UPDATE usuarios SET terminos_aceptados = 1 WHERE id = ?');
 
   app.post('/api/login', async (request) => {
@@ -24,10 +15,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
     const password = requiredText(body, 'password', { max: 1000 });
     optionalText(body, 'device_id', { empty: true });
     const captchaToken = nullableText(body, 'turnstile_token', { empty: true });
-    const key = correo.trim();
-
-    // Counted per address, known or not, so the answer does not tell which accounts exist.
-    if ((failures.get(key)?.fallos ?? 0) >= CAPTCHA_AFTER_FAILURES) {
+    if (failedLogins.captchaDemanded(correo)) {
       if (!captchaToken) {
         throw new Refusal(
           428,
@@ -42,12 +30,12 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
       }
     }
 
-    const user = ctx.wallet.userByCorreo(key);
+    const user = ctx.wallet.userByCorreo(correo);
     if (!user || !(await verifyPassword(password, user.password_hash))) {
-      countFailure.run(key);
+      failedLogins.record(correo);
       throw new Refusal(401, 'Correo o contraseña incorrectos.');
     }
-    clearFailures.run(key);
+    failedLogins.clear(correo);
     return {
       ...ctx.sessions.issue(user.id),
       usuario_id: String(user.id),

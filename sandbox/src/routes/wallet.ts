@@ -15,7 +15,6 @@ import { canjeRecord, inventarioRecord, productRecord, solicitudRecord } from '.
 // an object whose `data` holds it (collection requests, inventory).
 export function walletRoutes(app: FastifyInstance, ctx: Context): void {
   const { wallet, settings } = ctx;
-  const idParam = (request: { params: unknown }) => (request.params as { id: string }).id;
 
   app.get('/api/productos', async (request) => {
     ctx.me(request);
@@ -41,8 +40,8 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     return reply.code(201).send({ mensaje: 'Reporte de recolección recibido.', id: String(id) });
   });
 
-  app.delete('/api/solicitudes/:id', async (request) => {
-    wallet.cancelSolicitud(ctx.me(request).id, idParam(request));
+  app.delete<{ Params: { id: string } }>('/api/solicitudes/:id', async (request) => {
+    wallet.cancelSolicitud(ctx.me(request).id, request.params.id);
     return { mensaje: 'Solicitud cancelada.' };
   });
 
@@ -65,8 +64,8 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     return reply.code(201).send({ mensaje: 'Canje creado. Reclámalo en sucursal.', id });
   });
 
-  app.delete('/api/calculos/:id', async (request) => {
-    wallet.cancelCanje(ctx.me(request).id, idParam(request));
+  app.delete<{ Params: { id: string } }>('/api/calculos/:id', async (request) => {
+    wallet.cancelCanje(ctx.me(request).id, request.params.id);
     return { mensaje: 'Canje cancelado. Tus puntos fueron devueltos.' };
   });
 
