@@ -16,10 +16,6 @@ function placeholder(routeName: string) {
   return PlaceholderScreen;
 }
 
-export const LoginPlaceholder = placeholder('Login');
-export const RegisterPlaceholder = placeholder('Register');
-export const RecoverPlaceholder = placeholder('Recover');
-export const ResetPasswordPlaceholder = placeholder('ResetPassword');
 export const InicioPlaceholder = placeholder('Inicio');
 export const InventarioPlaceholder = placeholder('Inventario');
 export const ReportesPlaceholder = placeholder('Reportes');
