@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -8,15 +8,13 @@ import { loadSettings } from '../sandbox/src/settings';
 import { requireChromium } from './chromium';
 import { serveStatic } from './static-server';
 
-export const WEB_EXPORT_DIR = resolve(__dirname, '..', 'dist', 'e2e-web');
-
 /**
  * Exports the web app with the service address inlined. Metro caches transformed files without
  * regard to EXPO_PUBLIC_* values, so the export gets a cache of its own (a fresh TMPDIR) and
  * never reads, or clears, the one other builds share.
  */
-async function exportWeb(apiUrl: string, outDir: string): Promise<void> {
-  const cacheDir = await mkdtemp(join(tmpdir(), 'novra-e2e-metro-'));
+async function exportWeb(apiUrl: string, outDir: string, cacheDir: string): Promise<void> {
+  await mkdir(cacheDir);
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
   Object.assign(env, {
@@ -45,7 +43,8 @@ async function exportWeb(apiUrl: string, outDir: string): Promise<void> {
 
 /**
  * One sandbox (in memory, development mode, free port) and one web export for the whole run;
- * tests reach them through E2E_API_URL and E2E_BASE_URL.
+ * tests reach them through E2E_API_URL and E2E_BASE_URL. Everything lives in a directory of
+ * this run's own, so runs side by side in one checkout do not overwrite each other's export.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   requireChromium();
@@ -59,17 +58,23 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const sandbox = await startSandbox(settings, (line) => {
     if (line.startsWith('[error]')) console.error(line);
   });
+  const runDir = await mkdtemp(join(tmpdir(), 'novra-e2e-'));
+  const cleanUp = async () => {
+    await sandbox.close();
+    await rm(runDir, { recursive: true, force: true });
+  };
   try {
-    await exportWeb(sandbox.url, WEB_EXPORT_DIR);
-    const web = await serveStatic(WEB_EXPORT_DIR);
+    const webDir = join(runDir, 'web');
+    await exportWeb(sandbox.url, webDir, join(runDir, 'metro'));
+    const web = await serveStatic(webDir);
     process.env.E2E_API_URL = sandbox.url;
     process.env.E2E_BASE_URL = web.url;
     return async () => {
       await web.close();
-      await sandbox.close();
+      await cleanUp();
     };
   } catch (error) {
-    await sandbox.close();
+    await cleanUp();
     throw error;
   }
 }
