@@ -21,7 +21,6 @@ export interface Context {
   settings: Settings;
   db: Db;
   now: Clock;
-  log: (line: string) => void;
   sessions: Sessions;
   captcha: Captcha;
   failedLogins: FailedLogins;
@@ -81,7 +80,6 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
     settings,
     db,
     now,
-    log,
     sessions,
     captcha: new Captcha(
       db,
