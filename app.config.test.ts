@@ -1,4 +1,4 @@
-import { assertReleaseAddresses } from './app.config';
+import { androidVersionCode, assertReleaseAddresses } from './app.config';
 
 describe('release build addresses', () => {
   it.each([
@@ -19,5 +19,23 @@ describe('release build addresses', () => {
     expect(() =>
       assertReleaseAddresses({ EXPO_PUBLIC_API_URL: 'https://api.novra.example/' }),
     ).not.toThrow();
+  });
+});
+
+describe('androidVersionCode', () => {
+  it.each([
+    ['0.5.28', 5028],
+    ['0.6.0', 6000],
+    ['1.0.0', 1000000],
+    ['1.2', 1002000],
+  ])('%s gives %d', (version, code) => {
+    expect(androidVersionCode(version)).toBe(code);
+  });
+
+  it('rises with every newer release', () => {
+    const releases = ['0.5.28', '0.5.29', '0.6.0', '0.10.0', '1.0.0', '1.0.1'];
+    const codes = releases.map(androidVersionCode);
+    expect([...codes].sort((a, b) => a - b)).toEqual(codes);
+    expect(new Set(codes).size).toBe(codes.length);
   });
 });

@@ -25,6 +25,14 @@ export function assertReleaseAddresses(env: Record<string, string | undefined>):
   }
 }
 
+// Android refuses to replace an app with a lower versionCode, so it rises with the version.
+export function androidVersionCode(version: string): number {
+  const [major = 0, minor = 0, patch = 0] = version
+    .split('.')
+    .map((part) => parseInt(part, 10) || 0);
+  return major * 1_000_000 + minor * 1_000 + patch;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const release = process.env.APP_VARIANT === 'release';
   if (release) assertReleaseAddresses(process.env);
@@ -38,6 +46,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './src/assets/icon.png',
     android: {
       package: build.androidPackage,
+      versionCode: androidVersionCode(build.version),
       permissions: ['REQUEST_INSTALL_PACKAGES'],
       predictiveBackGestureEnabled: false,
       adaptiveIcon: {
