@@ -2,8 +2,10 @@ import {
   afterRefusal,
   COMMUNICATION_ERROR,
   failureMessage,
-  readLoginAnswer,
+  sessionAnswer,
+  sessionUserOf,
   shownRefusalMessage,
+  termsPending,
 } from './loginRules';
 
 describe('shownRefusalMessage', () => {
@@ -107,27 +109,33 @@ describe('afterRefusal', () => {
   });
 });
 
-describe('readLoginAnswer', () => {
+describe('sessionAnswer', () => {
   const ok = { token: 't', refresh_token: 'r', usuario_id: 7, rol: 'usuario', nombre: 'Ana' };
 
-  it('reads the members the screen relies on', () => {
-    expect(readLoginAnswer(ok)).toEqual({
-      termsAccepted: true,
+  it('reads the members the screen relies on, an id given as a number as its text', () => {
+    const answer = sessionAnswer(ok);
+    expect(answer).toMatchObject({
       token: 't',
-      refreshToken: 'r',
-      usuarioId: '7',
+      refresh_token: 'r',
+      usuario_id: '7',
+      rol: 'usuario',
+    });
+    expect(answer && sessionUserOf(answer, 'Ana@Example.com')).toEqual({
+      id: '7',
       rol: 'usuario',
       nombre: 'Ana',
+      correo: 'Ana@Example.com',
     });
   });
 
   it.each([
-    ['false', false, false],
-    ['absent', undefined, true],
-    ['true', true, true],
-    ['0', 0, true],
-  ])('terminos_aceptados %s counts as accepted: %s', (_case, value, accepted) => {
-    expect(readLoginAnswer({ ...ok, terminos_aceptados: value })?.termsAccepted).toBe(accepted);
+    ['false', false, true],
+    ['absent', undefined, false],
+    ['true', true, false],
+    ['0', 0, false],
+  ])('terminos_aceptados %s leaves the terms pending: %s', (_case, value, pending) => {
+    const answer = sessionAnswer({ ...ok, terminos_aceptados: value });
+    expect(answer && termsPending(answer)).toBe(pending);
   });
 
   it.each([
@@ -140,12 +148,12 @@ describe('readLoginAnswer', () => {
     ['no user id', { ...ok, usuario_id: undefined }],
     ['a user id that is a record', { ...ok, usuario_id: { id: 7 } }],
   ])('refuses an answer with %s', (_case, body) => {
-    expect(readLoginAnswer(body)).toBeNull();
+    expect(sessionAnswer(body)).toBeNull();
   });
 
   it('takes absent names and roles as empty', () => {
-    expect(readLoginAnswer({ token: 't', refresh_token: 'r', usuario_id: 'u1' })).toMatchObject({
-      usuarioId: 'u1',
+    expect(sessionAnswer({ token: 't', refresh_token: 'r', usuario_id: 'u1' })).toMatchObject({
+      usuario_id: 'u1',
       rol: '',
       nombre: '',
     });

@@ -1,4 +1,5 @@
 import type { SessionUser } from '../../services/api';
+import { isJsonObject, readLoginAnswer, type LoginAnswer } from '../../services/records';
 
 export const COMMUNICATION_ERROR = 'Error de comunicación, vuelve a intentar.';
 
@@ -46,42 +47,20 @@ export function afterRefusal(
   };
 }
 
-/** The members of an ok login answer that the screen relies on. */
-export interface LoginAnswer {
-  termsAccepted: boolean;
-  token: string;
-  refreshToken: string;
-  usuarioId: string;
-  rol: string;
-  nombre: string;
+/** An ok login answer that can start a session: null without both tokens and the user id. */
+export function sessionAnswer(body: unknown): LoginAnswer | null {
+  if (!isJsonObject(body)) return null;
+  const answer = readLoginAnswer(body);
+  return answer.token && answer.refresh_token && answer.usuario_id ? answer : null;
 }
 
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value ? value : undefined;
-}
-
-/** Reads an ok login answer's body; null when it cannot start a session. */
-export function readLoginAnswer(body: unknown): LoginAnswer | null {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
-  const record = body as Record<string, unknown>;
-  const token = nonEmptyText(record.token);
-  const refreshToken = nonEmptyText(record.refresh_token);
-  const id = record.usuario_id;
-  const usuarioId = typeof id === 'number' && Number.isFinite(id) ? String(id) : nonEmptyText(id);
-  if (!token || !refreshToken || !usuarioId) return null;
-  return {
-    // Only an explicit false withholds the session.
-    termsAccepted: record.terminos_aceptados !== false,
-    token,
-    refreshToken,
-    usuarioId,
-    rol: nonEmptyText(record.rol) ?? '',
-    nombre: nonEmptyText(record.nombre) ?? '',
-  };
+/** Only an explicit false withholds the session until the terms are accepted. */
+export function termsPending(answer: LoginAnswer): boolean {
+  return answer.terminos_aceptados === false;
 }
 
 export function sessionUserOf(answer: LoginAnswer, correo: string): SessionUser {
-  return { id: answer.usuarioId, rol: answer.rol, nombre: answer.nombre, correo };
+  return { id: answer.usuario_id, rol: answer.rol, nombre: answer.nombre, correo };
 }
 
 /** The text of a failure, or the fallback when it has none. */

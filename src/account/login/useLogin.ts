@@ -5,16 +5,17 @@ import { secureStore } from '../../platform/secureStore';
 import { showSystemAlert } from '../../platform/systemAlert';
 import { api } from '../../services/api';
 import { paths } from '../../services/paths';
+import type { LoginAnswer } from '../../services/records';
 import { useAuth } from '../../shell/AuthContext';
 import { PROVISIONAL_DEVICE_ID, resolveDeviceId } from './deviceId';
 import {
   afterRefusal,
   COMMUNICATION_ERROR,
   failureMessage,
-  readLoginAnswer,
+  sessionAnswer,
   sessionUserOf,
   shownRefusalMessage,
-  type LoginAnswer,
+  termsPending,
 } from './loginRules';
 
 export const EMPTY_FIELDS_MESSAGE = 'Por favor ingresa tu correo y contraseña.';
@@ -113,16 +114,16 @@ export function useLogin() {
         setFailedAttempts(0);
         setCaptchaRequired(false);
         setTurnstileToken(undefined);
-        const data = readLoginAnswer(await answer.json().catch(() => null));
+        const data = sessionAnswer(await answer.json().catch(() => null));
         if (!data) throw new Error(COMMUNICATION_ERROR);
-        if (!data.termsAccepted) {
+        if (termsPending(data)) {
           setPendingLogin({ data, emailToUse: email });
           setTermsVisible(true);
           return;
         }
         try {
           await applyRememberMe(email, data.nombre);
-          await api.setSession(data.token, data.refreshToken, sessionUserOf(data, email));
+          await api.setSession(data.token, data.refresh_token, sessionUserOf(data, email));
         } catch (error) {
           // No half-written session may outlive a failed sign-in.
           await clearSessionQuietly();
@@ -169,7 +170,7 @@ export function useLogin() {
     setLoading(true);
     try {
       // Stored first, so the acceptance carries the bearer token.
-      await api.setSession(data.token, data.refreshToken, sessionUserOf(data, emailToUse));
+      await api.setSession(data.token, data.refresh_token, sessionUserOf(data, emailToUse));
       const answer = await api.request(paths.aceptarTerminos, { method: 'POST' });
       if (!answer.ok) {
         const message = await api.parseError(answer);
