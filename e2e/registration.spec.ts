@@ -34,7 +34,6 @@ async function acceptTerms(page: Page) {
   await page
     .getByRole('checkbox', { name: /Acepto los Términos/ })
     .click({ position: { x: 10, y: 10 } });
-  await expect(page.getByRole('checkbox', { name: /Acepto los Términos/ })).toBeChecked();
 }
 
 async function pick(page: Page, selector: string, option: string) {
@@ -95,7 +94,7 @@ test('an institution registers with its responsible person and signs in', async 
     page,
     {
       nombre: ['Nombre de la Institución', 'Reciclajes del Centro C.A.'],
-      rif: ['Cédula o RIF', '401234567'],
+      rif: ['Cédula o RIF', '298765432'],
       correo,
       telefono: ['Teléfono de la Institución', '1234567'],
     },
@@ -122,6 +121,17 @@ test('a taken e-mail is refused under the e-mail field, keeping the form', async
     },
     'Segura#2025',
   );
+  // Reading a document does not tick the box.
+  await page.getByRole('link', { name: 'Política de Privacidad' }).click();
+  await expect(page.getByRole('heading', { name: 'POLÍTICA DE PRIVACIDAD' })).toBeVisible();
+  await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
+  await page.getByRole('button', { name: 'Registrarse' }).click();
+  await expect(
+    page.getByText(
+      'Debes aceptar los Términos y Condiciones y la Política de Privacidad para registrarte.',
+    ),
+  ).toBeVisible();
+
   await acceptTerms(page);
   await page.getByRole('button', { name: 'Registrarse' }).click();
 

@@ -101,7 +101,7 @@ export function RegisterScreen({ navigation }: Props) {
                   key={type}
                   accessibilityRole="radio"
                   accessibilityLabel={label}
-                  accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
                   onPress={() => choose('accountType', type)}
                   style={[styles.accountType, selected && styles.accountTypeSelected]}
                 >
