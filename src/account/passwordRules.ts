@@ -4,7 +4,7 @@
 /** The 13 characters that count as special. */
 export const PASSWORD_SPECIALS = '!@#$%^&*-_+=?';
 
-export const PASSWORD_MIN_LENGTH = 8;
+const PASSWORD_MIN_LENGTH = 8;
 
 export interface PasswordRuleOptions {
   requireDigit: boolean;

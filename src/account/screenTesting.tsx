@@ -58,12 +58,10 @@ export function fakeService(serve: (request: SentRequest) => ApiAnswer | Promise
 /** A promise settled from outside, for answers that arrive when the test says. */
 export function deferred<T>() {
   let resolve: (value: T) => void = () => {};
-  let reject: (reason: Error) => void = () => {};
-  const promise = new Promise<T>((settle, fail) => {
+  const promise = new Promise<T>((settle) => {
     resolve = settle;
-    reject = fail;
   });
-  return { promise, resolve, reject };
+  return { promise, resolve };
 }
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();

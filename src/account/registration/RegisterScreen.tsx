@@ -141,7 +141,6 @@ export function RegisterScreen({ navigation }: Props) {
             }
             placeholder="12345678-9"
             keyboardType="numeric"
-            maxLength={10}
             value={form.rifNumber}
             onChangeText={(text) => edit('rifNumber', text)}
             error={errors.rifNumber}
@@ -180,7 +179,6 @@ export function RegisterScreen({ navigation }: Props) {
             }
             placeholder="1234567"
             keyboardType="numeric"
-            maxLength={7}
             value={form.telefonoNumber}
             onChangeText={(text) => edit('telefonoNumber', text)}
             error={errors.telefonoNumber}
@@ -251,7 +249,6 @@ export function RegisterScreen({ navigation }: Props) {
                 }
                 placeholder="1234567"
                 keyboardType="numeric"
-                maxLength={7}
                 value={form.telefonoRespNumber}
                 onChangeText={(text) => edit('telefonoRespNumber', text)}
                 error={errors.telefonoRespNumber}

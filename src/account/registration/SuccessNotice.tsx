@@ -59,7 +59,6 @@ export function SuccessNotice({ shown, offset, message }: SuccessNoticeProps) {
     <Animated.View
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      pointerEvents="none"
       style={[styles.notice, { transform: [{ translateY: offset }] }]}
     >
       <Text style={styles.text}>{message}</Text>
@@ -70,6 +69,7 @@ export function SuccessNotice({ shown, offset, message }: SuccessNoticeProps) {
 const styles = StyleSheet.create({
   notice: {
     position: 'absolute',
+    pointerEvents: 'none',
     top: 0,
     left: 20,
     right: 20,

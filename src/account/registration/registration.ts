@@ -68,7 +68,7 @@ export type ErrorKey = TypedField | 'terms';
 export type FieldErrors = Partial<Record<ErrorKey, string>>;
 
 /** Keeps digits and "-", at most 10. */
-export function filterRifNumber(text: string): string {
+function filterRifNumber(text: string): string {
   return text.replace(/[^0-9-]/g, '').slice(0, 10);
 }
 
@@ -77,7 +77,11 @@ export function filterPhoneDigits(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, 7);
 }
 
-/** The stored value of a typed field after its filter; fields without one keep the text. */
+/**
+ * The stored value of a typed field after its filter; fields without one keep the text. The
+ * filters cap the length after dropping characters, so pasted text keeps its digits: the inputs
+ * carry no maxLength of their own.
+ */
 export function filterInput(field: TypedField, text: string): string {
   switch (field) {
     case 'rifNumber':
@@ -90,7 +94,7 @@ export function filterInput(field: TypedField, text: string): string {
   }
 }
 
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const SEVEN_DIGITS_MESSAGE = 'Debe tener exactamente 7 dígitos.';
 
 function phoneError(digits: string, missing: string): string | undefined {

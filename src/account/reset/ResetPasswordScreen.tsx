@@ -51,7 +51,6 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
                 accessibilityLabel="Código de verificación"
                 placeholder="000000"
                 keyboardType="number-pad"
-                maxLength={6}
                 value={reset.code}
                 onChangeText={reset.setCode}
                 inputStyle={styles.code}
