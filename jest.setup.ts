@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -17,3 +18,6 @@ jest.mock('./src/platform/errorReporting', () => ({
   initErrorReporting: jest.fn(),
   wrapRoot: (root: unknown) => root,
 }));
+
+// Icon fonts load asynchronously; loading them up front keeps first renders inside act().
+beforeAll(() => Ionicons.loadFont());

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { log } from '../platform/log';
@@ -22,8 +21,6 @@ function manifest(body: unknown, status = 200): () => Promise<Response> {
   return async () =>
     ({ ok: status >= 200 && status < 300, status, json: async () => body }) as unknown as Response;
 }
-
-beforeAll(() => Ionicons.loadFont());
 
 beforeEach(() => {
   jest.useFakeTimers();

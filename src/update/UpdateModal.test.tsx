@@ -35,8 +35,6 @@ jest.mock('../platform/installer', () => {
   return { installer: device };
 });
 
-beforeAll(() => Ionicons.loadFont());
-
 beforeEach(() => {
   mockDownloads.length = 0;
   jest.spyOn(log, 'error').mockImplementation(() => {});

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -177,8 +176,6 @@ function solveCaptcha(token: string) {
     },
   });
 }
-
-beforeAll(() => Ionicons.loadFont());
 
 beforeEach(() => {
   mockStore.clear();

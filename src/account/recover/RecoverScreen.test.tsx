@@ -1,11 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { answer, deferred, fakeService, renderAuthStack } from '../screenTesting';
 import { RecoverScreen } from './RecoverScreen';
 
-beforeAll(() => Ionicons.loadFont());
 afterEach(() => jest.restoreAllMocks());
 
 function renderRecover() {

@@ -1,12 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal, TextInput } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { answer, deferred, fakeService, renderAuthStack, type SentRequest } from '../screenTesting';
 import { RegisterScreen } from './RegisterScreen';
-
-beforeAll(() => Ionicons.loadFont());
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

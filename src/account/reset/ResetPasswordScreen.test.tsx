@@ -5,7 +5,6 @@ import { ActivityIndicator, Modal } from 'react-native';
 import { answer, deferred, fakeService, renderAuthStack, type SentRequest } from '../screenTesting';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 
-beforeAll(() => Ionicons.loadFont());
 afterEach(() => jest.restoreAllMocks());
 
 const EMAIL = 'ana@correo.com';

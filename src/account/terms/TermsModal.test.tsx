@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, Text, View } from 'react-native';
@@ -7,8 +6,6 @@ import { config } from '../../config';
 import { TermsModal, type TermsTab } from './TermsModal';
 
 // Icons draw their glyph once their font is loaded; load it first so no update lands late.
-beforeAll(() => Ionicons.loadFont());
-
 const ACCEPT = 'Aceptar y Continuar';
 const REJECT = 'Rechazar y Salir';
 const TICK = 'Acepto los Términos y Condiciones y la Política de Privacidad';

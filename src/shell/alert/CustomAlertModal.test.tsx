@@ -7,8 +7,6 @@ import { CustomAlertModal, type CustomAlertModalProps } from './CustomAlertModal
 import { useAlert } from './useAlert';
 
 // Icons draw their glyph once their font is loaded; load it first so no update lands late.
-beforeAll(() => Ionicons.loadFont());
-
 function renderAlert(props: Partial<CustomAlertModalProps> = {}) {
   const onConfirm = jest.fn();
   render(

@@ -7,8 +7,6 @@ import { TabAlertModal, tabAlertIcons, type TabAlertIcons } from './TabAlertModa
 import { useTabAlert } from './useAlert';
 
 // Icons draw their glyph once their font is loaded; load it first so no update lands late.
-beforeAll(() => Ionicons.loadFont());
-
 const GREEN = '#70ad47';
 const AMBER = '#f59e0b';
 const RED = '#ef4444';
