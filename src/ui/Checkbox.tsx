@@ -20,7 +20,7 @@ export function Checkbox({ checked, onToggle, label, accessibilityLabel, style }
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onToggle}
       style={[styles.row, style]}
     >

@@ -25,7 +25,7 @@ export function Link({
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       hitSlop={8}

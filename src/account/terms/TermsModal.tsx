@@ -99,7 +99,7 @@ export function TermsModal(props: TermsModalProps) {
                 key={item.tab}
                 accessibilityRole="tab"
                 accessibilityLabel={item.label}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => setTab(item.tab)}
                 style={[styles.tab, selected && styles.tabSelected]}
               >
