@@ -358,6 +358,12 @@ describe('RegisterScreen', () => {
       'Datos incompletos',
     ],
     [
+      'a refusal about the responsible person, hidden for a person',
+      () => answer(400, { error: 'El responsable es obligatorio' }),
+      'Error al registrar',
+      'El responsable es obligatorio',
+    ],
+    [
       'a lost connection',
       () => Promise.reject(new TypeError('Network request failed')),
       'Error de comunicación',

@@ -51,7 +51,9 @@ export function useRegistration(onRegistered: () => void) {
         onRegistered();
       } else if (outcome.kind === 'refused') {
         const field = fieldOfRefusal(outcome.message);
-        if (field) setErrors({ [field]: outcome.message });
+        // A person's form hides the responsible-person block; a message there would go unseen.
+        const hidden = field === 'responsableNombre' && form.accountType !== 'institucion';
+        if (field && !hidden) setErrors({ [field]: outcome.message });
         else showAlert('Error al registrar', outcome.message, 'error');
       } else {
         showAlert(COMMUNICATION_ERROR_TITLE, outcome.message, 'error');
