@@ -40,6 +40,13 @@ export interface TextFieldProps extends Omit<
   inputStyle?: StyleProp<TextStyle>;
 }
 
+/** Input settings for an e-mail address: its keyboard, no capitals, no corrections. */
+export const emailInput = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+} as const;
+
 /** A labelled text input with an optional icon, password eye and check message. */
 export function TextField({
   label,

@@ -1,23 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../config';
 import type { AuthStackParamList } from '../../shell/routes';
 import { Button } from '../../ui/Button';
+import { FormScreen } from '../../ui/FormScreen';
 import { Checkbox } from '../../ui/Checkbox';
 import { colors } from '../../ui/colors';
 import { Link } from '../../ui/Link';
-import { TextField } from '../../ui/TextField';
+import { emailInput, TextField } from '../../ui/TextField';
 import { TurnstileWidget } from '../captcha/TurnstileWidget';
 import { TermsModal } from '../terms/TermsModal';
 import { maskEmail } from './maskEmail';
@@ -30,133 +22,124 @@ export function LoginScreen({ navigation }: Props) {
   const { rememberedEmail } = login;
 
   return (
-    <SafeAreaView style={styles.screen}>
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.brand}>
-            <View style={styles.logos}>
-              <Image
-                source={require('../../assets/logo-name.png')}
-                style={styles.nameLogo}
-                resizeMode="contain"
-                accessibilityLabel="NOVRA"
-              />
-              <Image
-                source={require('../../assets/logo.png')}
-                style={styles.logoMark}
-                resizeMode="contain"
-              />
+    <FormScreen
+      style={styles.screen}
+      contentStyle={styles.content}
+      overlay={
+        <TermsModal
+          visible={login.termsVisible}
+          mode="mandatory"
+          loading={login.loading}
+          onAccept={login.handleAcceptMandatoryTerms}
+          onReject={login.handleRejectMandatoryTerms}
+        />
+      }
+    >
+      <View style={styles.brand}>
+        <View style={styles.logos}>
+          <Image
+            source={require('../../assets/logo-name.png')}
+            style={styles.nameLogo}
+            resizeMode="contain"
+            accessibilityLabel="NOVRA"
+          />
+          <Image
+            source={require('../../assets/logo.png')}
+            style={styles.logoMark}
+            resizeMode="contain"
+          />
+        </View>
+        <Text style={styles.tagline}>BILLETERA DE RECICLAJE</Text>
+      </View>
+
+      <View style={styles.form}>
+        {rememberedEmail !== undefined ? (
+          <View style={styles.rememberedCard}>
+            <View style={styles.avatar}>
+              <Ionicons name="person" size={28} color={colors.primary} />
             </View>
-            <Text style={styles.tagline}>BILLETERA DE RECICLAJE</Text>
-          </View>
-
-          <View style={styles.form}>
-            {rememberedEmail !== undefined ? (
-              <View style={styles.rememberedCard}>
-                <View style={styles.avatar}>
-                  <Ionicons name="person" size={28} color={colors.primary} />
-                </View>
-                <View style={styles.rememberedText}>
-                  <Text style={styles.greeting}>Hola, {login.rememberedName}</Text>
-                  <Text style={styles.maskedEmail}>{maskEmail(rememberedEmail)}</Text>
-                </View>
-              </View>
-            ) : (
-              <TextField
-                label="Correo Electrónico"
-                accessibilityLabel="Correo Electrónico"
-                icon="mail-outline"
-                placeholder="usuario@correo.com"
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-                value={login.emailInput}
-                onChangeText={login.setEmailInput}
-                style={styles.field}
-              />
-            )}
-
-            <TextField
-              label="Contraseña"
-              accessibilityLabel="Contraseña"
-              icon="lock-closed-outline"
-              placeholder="••••••••"
-              password
-              autoCapitalize="none"
-              autoCorrect={false}
-              value={login.password}
-              onChangeText={login.setPassword}
-              onSubmitEditing={login.handleLogin}
-              style={styles.field}
-            />
-
-            <View style={styles.row}>
-              {rememberedEmail !== undefined ? (
-                <Link label="¿No eres tú?" underline onPress={login.handleNotYou} />
-              ) : (
-                <Checkbox
-                  checked={login.rememberMe}
-                  onToggle={login.toggleRememberMe}
-                  label="Recuérdame"
-                  accessibilityLabel="Recuérdame"
-                />
-              )}
-              <Link label="¿Olvidaste la clave?" onPress={() => navigation.navigate('Recover')} />
-            </View>
-
-            {login.errorMessage ? (
-              <View
-                style={styles.errorBox}
-                accessibilityRole="alert"
-                accessibilityLiveRegion="polite"
-              >
-                <Text style={styles.errorText}>{login.errorMessage}</Text>
-              </View>
-            ) : null}
-
-            {login.captchaRequired ? (
-              <TurnstileWidget
-                key={login.captchaKey}
-                siteKey={config.captchaSiteKey}
-                onSuccess={login.handleCaptchaSuccess}
-                onError={login.handleCaptchaError}
-                onExpire={login.handleCaptchaExpire}
-              />
-            ) : null}
-
-            <Button
-              label="Iniciar Sesión"
-              busy={login.disabled}
-              busyLabel="Cargando..."
-              onPress={login.handleLogin}
-            />
-
-            <View style={styles.register}>
-              <Text style={styles.registerText}>¿No tienes cuenta? </Text>
-              <Link label="Registrarse" onPress={() => navigation.navigate('Register')} />
+            <View style={styles.rememberedText}>
+              <Text style={styles.greeting}>Hola, {login.rememberedName}</Text>
+              <Text style={styles.maskedEmail}>{maskEmail(rememberedEmail)}</Text>
             </View>
           </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        ) : (
+          <TextField
+            label="Correo Electrónico"
+            accessibilityLabel="Correo Electrónico"
+            icon="mail-outline"
+            placeholder="usuario@correo.com"
+            {...emailInput}
+            autoComplete="email"
+            value={login.emailInput}
+            onChangeText={login.setEmailInput}
+            style={styles.field}
+          />
+        )}
 
-      <TermsModal
-        visible={login.termsVisible}
-        mode="mandatory"
-        loading={login.loading}
-        onAccept={login.handleAcceptMandatoryTerms}
-        onReject={login.handleRejectMandatoryTerms}
-      />
-    </SafeAreaView>
+        <TextField
+          label="Contraseña"
+          accessibilityLabel="Contraseña"
+          icon="lock-closed-outline"
+          placeholder="••••••••"
+          password
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={login.password}
+          onChangeText={login.setPassword}
+          onSubmitEditing={login.handleLogin}
+          style={styles.field}
+        />
+
+        <View style={styles.row}>
+          {rememberedEmail !== undefined ? (
+            <Link label="¿No eres tú?" underline onPress={login.handleNotYou} />
+          ) : (
+            <Checkbox
+              checked={login.rememberMe}
+              onToggle={login.toggleRememberMe}
+              label="Recuérdame"
+              accessibilityLabel="Recuérdame"
+            />
+          )}
+          <Link label="¿Olvidaste la clave?" onPress={() => navigation.navigate('Recover')} />
+        </View>
+
+        {login.errorMessage ? (
+          <View style={styles.errorBox} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            <Text style={styles.errorText}>{login.errorMessage}</Text>
+          </View>
+        ) : null}
+
+        {login.captchaRequired ? (
+          <TurnstileWidget
+            key={login.captchaKey}
+            siteKey={config.captchaSiteKey}
+            onSuccess={login.handleCaptchaSuccess}
+            onError={login.handleCaptchaError}
+            onExpire={login.handleCaptchaExpire}
+          />
+        ) : null}
+
+        <Button
+          label="Iniciar Sesión"
+          busy={login.disabled}
+          busyLabel="Cargando..."
+          onPress={login.handleLogin}
+        />
+
+        <View style={styles.register}>
+          <Text style={styles.registerText}>¿No tienes cuenta? </Text>
+          <Link label="Registrarse" onPress={() => navigation.navigate('Register')} />
+        </View>
+      </View>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  screen: { backgroundColor: colors.background },
+  content: { flexGrow: 1, justifyContent: 'center' },
   brand: { alignItems: 'center', marginBottom: 28 },
   logos: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   // The name logo is drawn at 580 by 160.

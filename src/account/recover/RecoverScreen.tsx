@@ -1,15 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text } from 'react-native';
 
 import { paths } from '../../services/paths';
 import { CustomAlertModal } from '../../shell/alert/CustomAlertModal';
 import { useAlert } from '../../shell/alert/useAlert';
 import type { AuthStackParamList } from '../../shell/routes';
 import { Button } from '../../ui/Button';
+import { FormScreen } from '../../ui/FormScreen';
 import { colors } from '../../ui/colors';
-import { TextField } from '../../ui/TextField';
+import { emailInput, TextField } from '../../ui/TextField';
 import { BackButton } from '../BackButton';
 import { COMMUNICATION_ERROR_TITLE, postForm } from '../postForm';
 import { useBusy } from '../useBusy';
@@ -46,47 +46,33 @@ export function RecoverScreen({ navigation }: Props) {
   };
 
   return (
-    <SafeAreaView style={styles.screen}>
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <BackButton onPress={() => navigation.goBack()} />
-          <Text style={styles.title} accessibilityRole="header">
-            Recuperar Cuenta
-          </Text>
-          <Text style={styles.subtitle}>
-            Ingresa tu correo para recibir el código de validación.
-          </Text>
-          <TextField
-            label="Correo Electrónico"
-            accessibilityLabel="Correo Electrónico"
-            icon="mail-outline"
-            placeholder="usuario@correo.com"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            value={email}
-            onChangeText={setEmail}
-          />
-          <Button
-            label="Obtener Código"
-            busy={busy}
-            busyLabel="Enviando..."
-            onPress={handleRecuperar}
-            style={styles.submit}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <CustomAlertModal {...alertProps} />
-    </SafeAreaView>
+    <FormScreen overlay={<CustomAlertModal {...alertProps} />}>
+      <BackButton onPress={() => navigation.goBack()} />
+      <Text style={styles.title} accessibilityRole="header">
+        Recuperar Cuenta
+      </Text>
+      <Text style={styles.subtitle}>Ingresa tu correo para recibir el código de validación.</Text>
+      <TextField
+        label="Correo Electrónico"
+        accessibilityLabel="Correo Electrónico"
+        icon="mail-outline"
+        placeholder="usuario@correo.com"
+        {...emailInput}
+        value={email}
+        onChangeText={setEmail}
+      />
+      <Button
+        label="Obtener Código"
+        busy={busy}
+        busyLabel="Enviando..."
+        onPress={handleRecuperar}
+        style={styles.submit}
+      />
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 24 },
   title: { fontSize: 28, fontWeight: 'bold', color: colors.text, marginTop: 24 },
   subtitle: { fontSize: 15, color: colors.textMuted, marginTop: 8, marginBottom: 24 },
   submit: { marginTop: 24 },

@@ -1,26 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAlertModal } from '../../shell/alert/CustomAlertModal';
 import type { AuthStackParamList } from '../../shell/routes';
 import { Button } from '../../ui/Button';
+import { FormScreen } from '../../ui/FormScreen';
 import { Checkbox } from '../../ui/Checkbox';
 import { colors } from '../../ui/colors';
 import type { IconName } from '../../ui/icons';
 import { Link } from '../../ui/Link';
 import { OptionPicker, PickerButton, useOptionPicker } from '../../ui/OptionPicker';
-import { TextField } from '../../ui/TextField';
+import { emailInput, TextField } from '../../ui/TextField';
 import { COMPANY_NAME } from '../terms/legalTexts';
 import { TermsModal, type TermsTab } from '../terms/TermsModal';
 import { mobilePrefixes, phonePrefixes, rifTypes, type AccountType } from './registration';
@@ -72,105 +64,187 @@ export function RegisterScreen({ navigation }: Props) {
   const openTerms = (tab: TermsTab) => setTerms({ visible: true, tab });
 
   return (
-    <SafeAreaView style={styles.screen}>
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.title} accessibilityRole="header">
-            Crear Cuenta
-          </Text>
-          <Text style={styles.subtitle}>Únete como usuario de Sibra.</Text>
+    <FormScreen
+      contentStyle={styles.content}
+      overlay={
+        <>
+          <OptionPicker {...pickerProps} />
+          <TermsModal
+            visible={terms.visible}
+            mode="view"
+            initialTab={terms.tab}
+            onClose={() => setTerms((shown) => ({ ...shown, visible: false }))}
+          />
+          <CustomAlertModal {...alertProps} />
+          <SuccessNotice
+            shown={notice.shown}
+            offset={notice.offset}
+            message="Ya se ha registrado, puede iniciar sesión."
+          />
+        </>
+      }
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        Crear Cuenta
+      </Text>
+      <Text style={styles.subtitle}>Únete como usuario de Sibra.</Text>
 
-          <View style={styles.note}>
-            <Ionicons name="information-circle" size={20} color={colors.primaryDark} />
-            <Text style={styles.noteText}>
-              Nota: Se te pedirán tus datos de ubicación (Dirección, Estado, etc.) posteriormente en
-              tu perfil.
-            </Text>
-          </View>
+      <View style={styles.note}>
+        <Ionicons name="information-circle" size={20} color={colors.primaryDark} />
+        <Text style={styles.noteText}>
+          Nota: Se te pedirán tus datos de ubicación (Dirección, Estado, etc.) posteriormente en tu
+          perfil.
+        </Text>
+      </View>
 
-          <Text style={styles.section}>Tipo de Cuenta</Text>
-          <View style={styles.accountTypes}>
-            {ACCOUNT_TYPES.map(({ type, label, icon }) => {
-              const selected = form.accountType === type;
-              const tint = selected ? colors.white : colors.gray;
-              return (
-                <Pressable
-                  key={type}
-                  accessibilityRole="radio"
-                  accessibilityLabel={label}
-                  aria-checked={selected}
-                  onPress={() => choose('accountType', type)}
-                  style={[styles.accountType, selected && styles.accountTypeSelected]}
-                >
-                  <Ionicons name={icon} size={20} color={tint} />
-                  <Text style={[styles.accountTypeLabel, { color: tint }]}>{label}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
+      <Text style={styles.section}>Tipo de Cuenta</Text>
+      <View style={styles.accountTypes}>
+        {ACCOUNT_TYPES.map(({ type, label, icon }) => {
+          const selected = form.accountType === type;
+          const tint = selected ? colors.white : colors.gray;
+          return (
+            <Pressable
+              key={type}
+              accessibilityRole="radio"
+              accessibilityLabel={label}
+              aria-checked={selected}
+              onPress={() => choose('accountType', type)}
+              style={[styles.accountType, selected && styles.accountTypeSelected]}
+            >
+              <Ionicons name={icon} size={20} color={tint} />
+              <Text style={[styles.accountTypeLabel, { color: tint }]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
 
-          <Text style={styles.section}>{labels.section}</Text>
+      <Text style={styles.section}>{labels.section}</Text>
+      <TextField
+        label={labels.nombre}
+        accessibilityLabel={labels.nombre}
+        icon="person-outline"
+        placeholder="Ej. Reciclajes C.A."
+        value={form.nombre}
+        onChangeText={(text) => edit('nombre', text)}
+        error={errors.nombre}
+        style={styles.field}
+      />
+      <TextField
+        label={labels.rif}
+        accessibilityLabel={labels.rif}
+        icon="card-outline"
+        leading={
+          <>
+            <PickerButton
+              value={form.rifType}
+              accessibilityLabel="Tipo de documento"
+              onPress={() =>
+                openPicker('Selecciona el tipo', rifTypes, (type) => choose('rifType', type))
+              }
+            />
+            <Dash />
+          </>
+        }
+        placeholder="12345678-9"
+        keyboardType="numeric"
+        value={form.rifNumber}
+        onChangeText={(text) => edit('rifNumber', text)}
+        error={errors.rifNumber}
+        style={styles.field}
+      />
+      <TextField
+        label="Correo Electrónico"
+        accessibilityLabel="Correo Electrónico"
+        icon="mail-outline"
+        placeholder="contacto@empresa.com"
+        {...emailInput}
+        value={form.email}
+        onChangeText={(text) => edit('email', text)}
+        error={errors.email}
+        style={styles.field}
+      />
+      <TextField
+        label={labels.telefono}
+        accessibilityLabel={labels.telefono}
+        icon="call-outline"
+        leading={
+          <>
+            <PickerButton
+              value={form.telefonoPrefix}
+              accessibilityLabel="Prefijo del teléfono"
+              onPress={() =>
+                openPicker('Prefijo Institución', phonePrefixes, (prefix) =>
+                  choose('telefonoPrefix', prefix),
+                )
+              }
+            />
+            <Dash />
+          </>
+        }
+        placeholder="1234567"
+        keyboardType="numeric"
+        value={form.telefonoNumber}
+        onChangeText={(text) => edit('telefonoNumber', text)}
+        error={errors.telefonoNumber}
+        style={styles.field}
+      />
+      <TextField
+        label="Contraseña"
+        accessibilityLabel="Contraseña"
+        icon="lock-closed-outline"
+        password
+        placeholder="Mínimo 8 caracteres"
+        autoCapitalize="none"
+        autoCorrect={false}
+        value={form.password}
+        onChangeText={(text) => edit('password', text)}
+        error={errors.password}
+        style={styles.field}
+      />
+      {errors.password ? null : (
+        <Text style={styles.hint}>
+          Debe incluir al menos 8 caracteres, 1 mayúscula, 1 número y 1 carácter especial.
+        </Text>
+      )}
+      <TextField
+        label="Confirmar Contraseña"
+        accessibilityLabel="Confirmar Contraseña"
+        icon="lock-closed-outline"
+        password
+        placeholder="••••••••"
+        autoCapitalize="none"
+        autoCorrect={false}
+        value={form.confirmPassword}
+        onChangeText={(text) => edit('confirmPassword', text)}
+        error={errors.confirmPassword}
+        style={styles.field}
+      />
+
+      {institution ? (
+        <>
+          <Text style={styles.section}>Datos del Responsable</Text>
           <TextField
-            label={labels.nombre}
-            accessibilityLabel={labels.nombre}
+            label="Nombre Completo del Responsable"
+            accessibilityLabel="Nombre Completo del Responsable"
             icon="person-outline"
-            placeholder="Ej. Reciclajes C.A."
-            value={form.nombre}
-            onChangeText={(text) => edit('nombre', text)}
-            error={errors.nombre}
+            placeholder="Ej. Juan Pérez"
+            value={form.responsableNombre}
+            onChangeText={(text) => edit('responsableNombre', text)}
+            error={errors.responsableNombre}
             style={styles.field}
           />
           <TextField
-            label={labels.rif}
-            accessibilityLabel={labels.rif}
-            icon="card-outline"
-            leading={
-              <>
-                <PickerButton
-                  value={form.rifType}
-                  accessibilityLabel="Tipo de documento"
-                  onPress={() =>
-                    openPicker('Selecciona el tipo', rifTypes, (type) => choose('rifType', type))
-                  }
-                />
-                <Dash />
-              </>
-            }
-            placeholder="12345678-9"
-            keyboardType="numeric"
-            value={form.rifNumber}
-            onChangeText={(text) => edit('rifNumber', text)}
-            error={errors.rifNumber}
-            style={styles.field}
-          />
-          <TextField
-            label="Correo Electrónico"
-            accessibilityLabel="Correo Electrónico"
-            icon="mail-outline"
-            placeholder="contacto@empresa.com"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            value={form.email}
-            onChangeText={(text) => edit('email', text)}
-            error={errors.email}
-            style={styles.field}
-          />
-          <TextField
-            label={labels.telefono}
-            accessibilityLabel={labels.telefono}
+            label="Teléfono Celular del Responsable"
+            accessibilityLabel="Teléfono Celular del Responsable"
             icon="call-outline"
             leading={
               <>
                 <PickerButton
-                  value={form.telefonoPrefix}
-                  accessibilityLabel="Prefijo del teléfono"
+                  value={form.telefonoRespPrefix}
+                  accessibilityLabel="Prefijo del teléfono del responsable"
                   onPress={() =>
-                    openPicker('Prefijo Institución', phonePrefixes, (prefix) =>
-                      choose('telefonoPrefix', prefix),
+                    openPicker('Prefijo Celular', mobilePrefixes, (prefix) =>
+                      choose('telefonoRespPrefix', prefix),
                     )
                   }
                 />
@@ -179,150 +253,63 @@ export function RegisterScreen({ navigation }: Props) {
             }
             placeholder="1234567"
             keyboardType="numeric"
-            value={form.telefonoNumber}
-            onChangeText={(text) => edit('telefonoNumber', text)}
-            error={errors.telefonoNumber}
+            value={form.telefonoRespNumber}
+            onChangeText={(text) => edit('telefonoRespNumber', text)}
+            error={errors.telefonoRespNumber}
             style={styles.field}
           />
-          <TextField
-            label="Contraseña"
-            accessibilityLabel="Contraseña"
-            icon="lock-closed-outline"
-            password
-            placeholder="Mínimo 8 caracteres"
-            autoCapitalize="none"
-            autoCorrect={false}
-            value={form.password}
-            onChangeText={(text) => edit('password', text)}
-            error={errors.password}
-            style={styles.field}
-          />
-          {errors.password ? null : (
-            <Text style={styles.hint}>
-              Debe incluir al menos 8 caracteres, 1 mayúscula, 1 número y 1 carácter especial.
-            </Text>
-          )}
-          <TextField
-            label="Confirmar Contraseña"
-            accessibilityLabel="Confirmar Contraseña"
-            icon="lock-closed-outline"
-            password
-            placeholder="••••••••"
-            autoCapitalize="none"
-            autoCorrect={false}
-            value={form.confirmPassword}
-            onChangeText={(text) => edit('confirmPassword', text)}
-            error={errors.confirmPassword}
-            style={styles.field}
-          />
+        </>
+      ) : null}
 
-          {institution ? (
-            <>
-              <Text style={styles.section}>Datos del Responsable</Text>
-              <TextField
-                label="Nombre Completo del Responsable"
-                accessibilityLabel="Nombre Completo del Responsable"
-                icon="person-outline"
-                placeholder="Ej. Juan Pérez"
-                value={form.responsableNombre}
-                onChangeText={(text) => edit('responsableNombre', text)}
-                error={errors.responsableNombre}
-                style={styles.field}
-              />
-              <TextField
-                label="Teléfono Celular del Responsable"
-                accessibilityLabel="Teléfono Celular del Responsable"
-                icon="call-outline"
-                leading={
-                  <>
-                    <PickerButton
-                      value={form.telefonoRespPrefix}
-                      accessibilityLabel="Prefijo del teléfono del responsable"
-                      onPress={() =>
-                        openPicker('Prefijo Celular', mobilePrefixes, (prefix) =>
-                          choose('telefonoRespPrefix', prefix),
-                        )
-                      }
-                    />
-                    <Dash />
-                  </>
-                }
-                placeholder="1234567"
-                keyboardType="numeric"
-                value={form.telefonoRespNumber}
-                onChangeText={(text) => edit('telefonoRespNumber', text)}
-                error={errors.telefonoRespNumber}
-                style={styles.field}
-              />
-            </>
-          ) : null}
-
-          <Checkbox
-            checked={form.termsAccepted}
-            onToggle={toggleTerms}
-            accessibilityLabel="Acepto los Términos y Condiciones y la Política de Privacidad"
-            style={styles.terms}
-            label={
-              <Text style={styles.termsText}>
-                He leído y acepto los{' '}
-                <Text
-                  accessibilityRole="link"
-                  accessibilityLabel="Términos y Condiciones"
-                  onPress={() => openTerms('terminos')}
-                  style={styles.termsLink}
-                >
-                  Términos y Condiciones
-                </Text>{' '}
-                y la{' '}
-                <Text
-                  accessibilityRole="link"
-                  accessibilityLabel="Política de Privacidad"
-                  onPress={() => openTerms('privacidad')}
-                  style={styles.termsLink}
-                >
-                  Política de Privacidad
-                </Text>{' '}
-                de {COMPANY_NAME}
-              </Text>
-            }
-          />
-          {errors.terms ? <Text style={styles.error}>{errors.terms}</Text> : null}
-
-          <Button
-            label="Registrarse"
-            busy={busy}
-            busyLabel="Cargando..."
-            onPress={handleRegister}
-            style={styles.submit}
-          />
-
-          <View style={styles.footer}>
-            <Text style={styles.footerText}>¿Ya tienes cuenta? </Text>
-            <Link label="Iniciar Sesión" onPress={goToLogin} />
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-
-      <OptionPicker {...pickerProps} />
-      <TermsModal
-        visible={terms.visible}
-        mode="view"
-        initialTab={terms.tab}
-        onClose={() => setTerms((shown) => ({ ...shown, visible: false }))}
+      <Checkbox
+        checked={form.termsAccepted}
+        onToggle={toggleTerms}
+        accessibilityLabel="Acepto los Términos y Condiciones y la Política de Privacidad"
+        style={styles.terms}
+        label={
+          <Text style={styles.termsText}>
+            He leído y acepto los{' '}
+            <Text
+              accessibilityRole="link"
+              accessibilityLabel="Términos y Condiciones"
+              onPress={() => openTerms('terminos')}
+              style={styles.termsLink}
+            >
+              Términos y Condiciones
+            </Text>{' '}
+            y la{' '}
+            <Text
+              accessibilityRole="link"
+              accessibilityLabel="Política de Privacidad"
+              onPress={() => openTerms('privacidad')}
+              style={styles.termsLink}
+            >
+              Política de Privacidad
+            </Text>{' '}
+            de {COMPANY_NAME}
+          </Text>
+        }
       />
-      <CustomAlertModal {...alertProps} />
-      <SuccessNotice
-        shown={notice.shown}
-        offset={notice.offset}
-        message="Ya se ha registrado, puede iniciar sesión."
+      {errors.terms ? <Text style={styles.error}>{errors.terms}</Text> : null}
+
+      <Button
+        label="Registrarse"
+        busy={busy}
+        busyLabel="Cargando..."
+        onPress={handleRegister}
+        style={styles.submit}
       />
-    </SafeAreaView>
+
+      <View style={styles.footer}>
+        <Text style={styles.footerText}>¿Ya tienes cuenta? </Text>
+        <Link label="Iniciar Sesión" onPress={goToLogin} />
+      </View>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 24, paddingBottom: 40 },
+  content: { paddingBottom: 40 },
   title: { fontSize: 28, fontWeight: 'bold', color: colors.text },
   subtitle: { fontSize: 15, color: colors.textMuted, marginTop: 4, marginBottom: 16 },
   note: {

@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomAlertModal } from '../../shell/alert/CustomAlertModal';
 import type { AuthStackParamList } from '../../shell/routes';
 import { Button } from '../../ui/Button';
+import { FormScreen } from '../../ui/FormScreen';
 import { colors } from '../../ui/colors';
 import { Link } from '../../ui/Link';
 import { TextField } from '../../ui/TextField';
@@ -32,102 +32,92 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
   const heading = HEADINGS[stage];
 
   return (
-    <SafeAreaView style={styles.screen}>
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <BackButton onPress={stage === 2 ? reset.backToCode : () => navigation.goBack()} />
-          <Text style={styles.title} accessibilityRole="header">
-            {heading.title}
-          </Text>
-          <Text style={styles.subtitle}>{heading.subtitle}</Text>
-          <Text style={styles.email}>{email}</Text>
+    <FormScreen overlay={<CustomAlertModal {...reset.alertProps} />}>
+      <BackButton onPress={stage === 2 ? reset.backToCode : () => navigation.goBack()} />
+      <Text style={styles.title} accessibilityRole="header">
+        {heading.title}
+      </Text>
+      <Text style={styles.subtitle}>{heading.subtitle}</Text>
+      <Text style={styles.email}>{email}</Text>
 
-          {stage === 1 ? (
-            <>
-              <TextField
-                accessibilityLabel="Código de verificación"
-                placeholder="000000"
-                keyboardType="number-pad"
-                value={reset.code}
-                onChangeText={reset.setCode}
-                inputStyle={styles.code}
-              />
-              <Button
-                label="Verificar Código"
-                busy={busy}
-                onPress={reset.handleVerifyToken}
-                style={styles.submit}
-              />
-              <View style={styles.link}>
-                <Link
-                  label="¿Correo incorrecto? Cambiar correo"
-                  disabled={busy}
-                  onPress={() => navigation.goBack()}
-                />
-              </View>
-            </>
-          ) : (
-            <>
-              <TextField
-                label="Nueva Contraseña"
-                accessibilityLabel="Nueva Contraseña"
-                password
-                eyeShowsAction
-                placeholder="Mínimo 8 caracteres, mayúscula y especial"
-                autoCapitalize="none"
-                autoCorrect={false}
-                value={reset.newPassword}
-                onChangeText={reset.setNewPassword}
-                style={styles.field}
-              />
-              <TextField
-                label="Confirmar Contraseña"
-                accessibilityLabel="Confirmar Contraseña"
-                password
-                eyeShowsAction
-                placeholder="Vuelve a escribir tu clave"
-                autoCapitalize="none"
-                autoCorrect={false}
-                value={reset.confirmation}
-                onChangeText={reset.setConfirmation}
-                style={styles.field}
-              />
-              <View style={styles.rules}>
-                {RULES.map((rule) => (
-                  <Text key={rule} style={styles.rule}>
-                    {rule}
-                  </Text>
-                ))}
-              </View>
-              <Button
-                label="Guardar Contraseña"
-                busy={busy}
-                onPress={reset.handleResetPassword}
-                style={styles.submit}
-              />
-              <View style={styles.link}>
-                <Link
-                  label="← Volver a verificar código"
-                  accessibilityLabel="Volver a verificar código"
-                  disabled={busy}
-                  onPress={reset.backToCode}
-                />
-              </View>
-            </>
-          )}
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <CustomAlertModal {...reset.alertProps} />
-    </SafeAreaView>
+      {stage === 1 ? (
+        <>
+          <TextField
+            accessibilityLabel="Código de verificación"
+            placeholder="000000"
+            keyboardType="number-pad"
+            value={reset.code}
+            onChangeText={reset.setCode}
+            inputStyle={styles.code}
+          />
+          <Button
+            label="Verificar Código"
+            busy={busy}
+            onPress={reset.handleVerifyToken}
+            style={styles.submit}
+          />
+          <View style={styles.link}>
+            <Link
+              label="¿Correo incorrecto? Cambiar correo"
+              disabled={busy}
+              onPress={() => navigation.goBack()}
+            />
+          </View>
+        </>
+      ) : (
+        <>
+          <TextField
+            label="Nueva Contraseña"
+            accessibilityLabel="Nueva Contraseña"
+            password
+            eyeShowsAction
+            placeholder="Mínimo 8 caracteres, mayúscula y especial"
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={reset.newPassword}
+            onChangeText={reset.setNewPassword}
+            style={styles.field}
+          />
+          <TextField
+            label="Confirmar Contraseña"
+            accessibilityLabel="Confirmar Contraseña"
+            password
+            eyeShowsAction
+            placeholder="Vuelve a escribir tu clave"
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={reset.confirmation}
+            onChangeText={reset.setConfirmation}
+            style={styles.field}
+          />
+          <View style={styles.rules}>
+            {RULES.map((rule) => (
+              <Text key={rule} style={styles.rule}>
+                {rule}
+              </Text>
+            ))}
+          </View>
+          <Button
+            label="Guardar Contraseña"
+            busy={busy}
+            onPress={reset.handleResetPassword}
+            style={styles.submit}
+          />
+          <View style={styles.link}>
+            <Link
+              label="← Volver a verificar código"
+              accessibilityLabel="Volver a verificar código"
+              disabled={busy}
+              onPress={reset.backToCode}
+            />
+          </View>
+        </>
+      )}
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 24 },
   title: { fontSize: 28, fontWeight: 'bold', color: colors.text, marginTop: 24 },
   subtitle: { fontSize: 15, color: colors.textMuted, marginTop: 8 },
   email: {
