@@ -68,6 +68,8 @@ export function TextField({
         {icon ? <Ionicons name={icon} size={20} color={colors.textMuted} /> : null}
         {leading}
         <TextInput
+          // Passwords are typed as they are: no capitals, no corrections.
+          {...(password ? { autoCapitalize: 'none', autoCorrect: false } : null)}
           {...inputProps}
           accessibilityLabel={accessibilityLabel}
           secureTextEntry={password && !showPassword}

@@ -83,8 +83,6 @@ export function LoginScreen({ navigation }: Props) {
           icon="lock-closed-outline"
           placeholder="••••••••"
           password
-          autoCapitalize="none"
-          autoCorrect={false}
           value={login.password}
           onChangeText={login.setPassword}
           onSubmitEditing={login.handleLogin}

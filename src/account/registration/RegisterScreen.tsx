@@ -11,7 +11,8 @@ import { Checkbox } from '../../ui/Checkbox';
 import { colors } from '../../ui/colors';
 import type { IconName } from '../../ui/icons';
 import { Link } from '../../ui/Link';
-import { OptionPicker, PickerButton, useOptionPicker } from '../../ui/OptionPicker';
+import { OptionPicker, useOptionPicker } from '../../ui/OptionPicker';
+import { PrefixedField } from '../../ui/PrefixedField';
 import { emailInput, TextField } from '../../ui/TextField';
 import { COMPANY_NAME } from '../terms/legalTexts';
 import { TermsModal, type TermsTab } from '../terms/TermsModal';
@@ -43,10 +44,6 @@ const ACCOUNT_TYPES: { type: AccountType; label: string; icon: IconName }[] = [
   { type: 'natural', label: 'Personal', icon: 'person' },
   { type: 'institucion', label: 'Empresa', icon: 'business' },
 ];
-
-function Dash() {
-  return <Text style={styles.dash}>-</Text>;
-}
 
 /** Opens an account for a person or an institution, then sends the user to sign in. */
 export function RegisterScreen({ navigation }: Props) {
@@ -129,21 +126,14 @@ export function RegisterScreen({ navigation }: Props) {
         error={errors.nombre}
         style={styles.field}
       />
-      <TextField
+      <PrefixedField
         label={labels.rif}
         accessibilityLabel={labels.rif}
         icon="card-outline"
-        leading={
-          <>
-            <PickerButton
-              value={form.rifType}
-              accessibilityLabel="Tipo de documento"
-              onPress={() =>
-                openPicker('Selecciona el tipo', rifTypes, (type) => choose('rifType', type))
-              }
-            />
-            <Dash />
-          </>
+        prefix={form.rifType}
+        prefixLabel="Tipo de documento"
+        onPrefixPress={() =>
+          openPicker('Selecciona el tipo', rifTypes, (type) => choose('rifType', type))
         }
         placeholder="12345678-9"
         keyboardType="numeric"
@@ -163,23 +153,16 @@ export function RegisterScreen({ navigation }: Props) {
         error={errors.email}
         style={styles.field}
       />
-      <TextField
+      <PrefixedField
         label={labels.telefono}
         accessibilityLabel={labels.telefono}
         icon="call-outline"
-        leading={
-          <>
-            <PickerButton
-              value={form.telefonoPrefix}
-              accessibilityLabel="Prefijo del teléfono"
-              onPress={() =>
-                openPicker('Prefijo Institución', phonePrefixes, (prefix) =>
-                  choose('telefonoPrefix', prefix),
-                )
-              }
-            />
-            <Dash />
-          </>
+        prefix={form.telefonoPrefix}
+        prefixLabel="Prefijo del teléfono"
+        onPrefixPress={() =>
+          openPicker('Prefijo Institución', phonePrefixes, (prefix) =>
+            choose('telefonoPrefix', prefix),
+          )
         }
         placeholder="1234567"
         keyboardType="numeric"
@@ -194,8 +177,6 @@ export function RegisterScreen({ navigation }: Props) {
         icon="lock-closed-outline"
         password
         placeholder="Mínimo 8 caracteres"
-        autoCapitalize="none"
-        autoCorrect={false}
         value={form.password}
         onChangeText={(text) => edit('password', text)}
         error={errors.password}
@@ -212,8 +193,6 @@ export function RegisterScreen({ navigation }: Props) {
         icon="lock-closed-outline"
         password
         placeholder="••••••••"
-        autoCapitalize="none"
-        autoCorrect={false}
         value={form.confirmPassword}
         onChangeText={(text) => edit('confirmPassword', text)}
         error={errors.confirmPassword}
@@ -233,23 +212,16 @@ export function RegisterScreen({ navigation }: Props) {
             error={errors.responsableNombre}
             style={styles.field}
           />
-          <TextField
+          <PrefixedField
             label="Teléfono Celular del Responsable"
             accessibilityLabel="Teléfono Celular del Responsable"
             icon="call-outline"
-            leading={
-              <>
-                <PickerButton
-                  value={form.telefonoRespPrefix}
-                  accessibilityLabel="Prefijo del teléfono del responsable"
-                  onPress={() =>
-                    openPicker('Prefijo Celular', mobilePrefixes, (prefix) =>
-                      choose('telefonoRespPrefix', prefix),
-                    )
-                  }
-                />
-                <Dash />
-              </>
+            prefix={form.telefonoRespPrefix}
+            prefixLabel="Prefijo del teléfono del responsable"
+            onPrefixPress={() =>
+              openPicker('Prefijo Celular', mobilePrefixes, (prefix) =>
+                choose('telefonoRespPrefix', prefix),
+              )
             }
             placeholder="1234567"
             keyboardType="numeric"
@@ -338,7 +310,6 @@ const styles = StyleSheet.create({
   accountTypeSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
   accountTypeLabel: { fontSize: 15, fontWeight: '600' },
   field: { marginBottom: 12 },
-  dash: { fontSize: 16, color: colors.textMuted },
   hint: { fontSize: 12, color: colors.textMuted, marginTop: -8, marginBottom: 12 },
   terms: { marginTop: 8 },
   termsText: { fontSize: 14, color: colors.text },

@@ -72,8 +72,6 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
             password
             eyeShowsAction
             placeholder="Mínimo 8 caracteres, mayúscula y especial"
-            autoCapitalize="none"
-            autoCorrect={false}
             value={reset.newPassword}
             onChangeText={reset.setNewPassword}
             style={styles.field}
@@ -84,8 +82,6 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
             password
             eyeShowsAction
             placeholder="Vuelve a escribir tu clave"
-            autoCapitalize="none"
-            autoCorrect={false}
             value={reset.confirmation}
             onChangeText={reset.setConfirmation}
             style={styles.field}
