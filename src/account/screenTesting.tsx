@@ -13,16 +13,7 @@ import { Text } from 'react-native';
 import type { ApiAnswer } from '../services/api';
 import type { AuthStackParamList } from '../shell/routes';
 
-export function answer(status: number, body: unknown = {}): ApiAnswer {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return {
-    status,
-    ok: status >= 200 && status < 300,
-    headers: { get: () => null },
-    json: async () => JSON.parse(text),
-    text: async () => text,
-  };
-}
+export { answer } from '../services/apiTesting';
 
 export interface SentRequest {
   url: string;

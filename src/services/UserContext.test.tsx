@@ -3,10 +3,10 @@ import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { log } from '../platform/log';
-import type { SecureKey, SecureStoreLike } from '../platform/secureStore';
 import { AuthContext } from '../shell/AuthContext';
 import { PERFIL_INCOMPLETO_HINT, ProfileTabIcon } from '../shell/ProfileTabIcon';
 import { ApiService, type ApiAnswer, type FetchLike, type SessionUser } from './api';
+import { answer, memoryStore } from './apiTesting';
 import { USER_LOAD_ERROR, UserProvider, useUser, type UserContextValue } from './UserContext';
 
 const BASE = 'https://wallet.test';
@@ -37,26 +37,6 @@ const FROM_REGISTRATION = {
   parroquia: 'Por definir',
   direccion: '',
 };
-
-function answer(status: number, body: unknown = {}): ApiAnswer {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return {
-    status,
-    ok: status >= 200 && status < 300,
-    headers: { get: () => null },
-    json: async () => JSON.parse(text),
-    text: async () => text,
-  };
-}
-
-function memoryStore(): SecureStoreLike {
-  const data = new Map<SecureKey, string>();
-  return {
-    getItemAsync: async (key) => data.get(key) ?? null,
-    setItemAsync: async (key, value) => void data.set(key, value),
-    deleteItemAsync: async (key) => void data.delete(key),
-  };
-}
 
 interface Call {
   method: string;

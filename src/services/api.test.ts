@@ -1,30 +1,9 @@
-import type { SecureKey, SecureStoreLike } from '../platform/secureStore';
+import type { SecureStoreLike } from '../platform/secureStore';
 import { ApiService, CONNECTION_ERROR, type ApiAnswer, type FetchLike } from './api';
+import { answer, memoryStore } from './apiTesting';
 
 const BASE = 'https://wallet.test';
 const USER = { id: 'u-1', rol: 'usuario_normal', nombre: 'Ana', correo: 'ana@example.com' };
-
-function answer(status: number, body: unknown = {}): ApiAnswer {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return {
-    status,
-    ok: status >= 200 && status < 300,
-    headers: { get: () => null },
-    json: async () => JSON.parse(text),
-    text: async () => text,
-  };
-}
-
-function memoryStore(initial: Partial<Record<SecureKey, string>> = {}) {
-  const data = new Map<SecureKey, string>(Object.entries(initial) as [SecureKey, string][]);
-  const store: SecureStoreLike & { data: typeof data } = {
-    data,
-    getItemAsync: async (key) => data.get(key) ?? null,
-    setItemAsync: async (key, value) => void data.set(key, value),
-    deleteItemAsync: async (key) => void data.delete(key),
-  };
-  return store;
-}
 
 interface Call {
   url: string;

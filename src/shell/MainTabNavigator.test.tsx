@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api, type ApiAnswer } from '../services/api';
+import { answer } from '../services/apiTesting';
 import { MainTabNavigator } from './MainTabNavigator';
 
 const COMPLETE_USER = {
@@ -16,16 +17,6 @@ const COMPLETE_USER = {
   parroquia: 'Petare',
   direccion: 'Calle 1, casa 2',
 };
-
-function answer(status: number, body: unknown): ApiAnswer {
-  return {
-    status,
-    ok: status < 300,
-    headers: { get: () => null },
-    json: async () => body,
-    text: async () => JSON.stringify(body),
-  };
-}
 
 afterEach(() => jest.restoreAllMocks());
 
