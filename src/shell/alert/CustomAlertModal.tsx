@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
+import { alertText } from './alertText';
 import { DialogFrame } from '../../ui/DialogFrame';
 import type { IconName } from '../../ui/icons';
 import type { AlertKind } from './useAlert';
@@ -65,10 +66,10 @@ export function CustomAlertModal({
       <View style={[styles.badge, { backgroundColor: look.badge }]}>
         <Ionicons name={look.icon} size={40} color={look.color} />
       </View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={alertText.title} accessibilityRole="header">
         {title}
       </Text>
-      <Text style={styles.message}>{message}</Text>
+      <Text style={alertText.message}>{message}</Text>
       <View style={styles.buttons}>
         {withCancel ? (
           <Button label={cancelText} onPress={onCancel} variant="neutral" style={styles.button} />
@@ -88,14 +89,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 16,
   },
-  title: {
-    fontSize: 20,
-    fontWeight: 'bold',
-    color: colors.text,
-    textAlign: 'center',
-    marginBottom: 8,
-  },
-  message: { fontSize: 15, color: colors.textMuted, textAlign: 'center', marginBottom: 24 },
   buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
   button: { flex: 1 },
 });

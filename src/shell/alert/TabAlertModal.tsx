@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
+import { alertText } from './alertText';
 import { DialogFrame } from '../../ui/DialogFrame';
 import type { IconName } from '../../ui/icons';
 
@@ -55,10 +56,10 @@ export function TabAlertModal({
   return (
     <DialogFrame visible onBack={acknowledge}>
       <Ionicons name={icons[kind]} size={64} color={color} style={styles.icon} />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={alertText.title} accessibilityRole="header">
         {title}
       </Text>
-      <Text style={styles.message}>{message}</Text>
+      <Text style={alertText.message}>{message}</Text>
       <Button label="Entendido" onPress={acknowledge} color={color} style={styles.button} />
     </DialogFrame>
   );
@@ -66,13 +67,5 @@ export function TabAlertModal({
 
 const styles = StyleSheet.create({
   icon: { marginBottom: 12 },
-  title: {
-    fontSize: 20,
-    fontWeight: 'bold',
-    color: colors.text,
-    textAlign: 'center',
-    marginBottom: 8,
-  },
-  message: { fontSize: 15, color: colors.textMuted, textAlign: 'center', marginBottom: 24 },
   button: { alignSelf: 'stretch' },
 });
