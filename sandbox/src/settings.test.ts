@@ -31,7 +31,7 @@ describe('settings', () => {
     const s = loadSettings({});
     assert.deepEqual(
       [s.db, s.port, s.dev, s.captchaSiteKey, s.captchaTestToken],
-      [':memory:', 8787, false, 'novra-sandbox-sitekey-01', 'sandbox-test-tok'],
+      [':memory:', 8787, false, 'novraSandboxSiteKey00001', 'sandbox_test_tok'],
     );
   });
 

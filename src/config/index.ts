@@ -44,9 +44,9 @@ export const config: AppConfig = {
   appName: build.appName,
   appVersion: build.version,
   apiUrl,
-  captchaSiteKey: setting(process.env.EXPO_PUBLIC_CAPTCHA_SITE_KEY, 'novra-sandbox-sitekey-01'),
+  captchaSiteKey: setting(process.env.EXPO_PUBLIC_CAPTCHA_SITE_KEY, 'novraSandboxSiteKey00001'),
   captchaTestMode: typeof __DEV__ !== 'undefined' && __DEV__,
-  captchaTestToken: setting(process.env.EXPO_PUBLIC_CAPTCHA_TEST_TOKEN, 'sandbox-test-tok'),
+  captchaTestToken: setting(process.env.EXPO_PUBLIC_CAPTCHA_TEST_TOKEN, 'sandbox_test_tok'),
   provisionalMailDomain: setting(
     process.env.EXPO_PUBLIC_PROVISIONAL_MAIL_DOMAIN,
     'provisional.novra.test',
