@@ -13,6 +13,32 @@ const deviceModules = [
   'expo-intent-launcher',
 ];
 
+// Each layer imports only the layers before it; a feature never imports another feature.
+const features = ['account', 'wallet', 'profile', 'update'];
+const layerZones = [
+  { target: './src/config', from: ['./src/platform', './src/services', './src/ui', './src/shell'] },
+  { target: './src/platform', from: ['./src/services', './src/ui', './src/shell'] },
+  { target: './src/services', from: ['./src/ui', './src/shell'] },
+  { target: './src/ui', from: ['./src/shell'] },
+  ...['./src/config', './src/platform', './src/services', './src/ui'].map((target) => ({
+    target,
+    from: features.map((feature) => `./src/${feature}`),
+  })),
+  ...features.flatMap((feature) => [
+    ...features
+      .filter((other) => other !== feature)
+      .map((other) => ({ target: `./src/${feature}`, from: `./src/${other}` })),
+    // Route names are the one thing a feature takes from the shell, and only as types.
+    { target: `./src/${feature}`, from: './src/shell', except: ['./routes.ts'] },
+  ]),
+  // The app never imports the sandbox or the journeys, nor the sandbox the app.
+  { target: './src', from: ['./sandbox', './e2e', './scripts', './bench'] },
+  { target: './sandbox', from: ['./src', './e2e'] },
+].map((zone) => ({
+  ...zone,
+  message: 'Layers import only those before them: config, platform, services, ui, features, shell.',
+}));
+
 const secretNames =
   '/^(token|refreshToken|refresh_token|access_token|password|nueva_password|password_actual|body)$/';
 
@@ -34,6 +60,7 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
       'no-restricted-imports': [
         'error',
         {
@@ -51,6 +78,10 @@ module.exports = defineConfig([
             {
               group: ['**/sandbox/**', '**/e2e/**'],
               message: 'The app never imports test infrastructure.',
+            },
+            {
+              group: ['**/*Testing', '**/*Testing.*'],
+              message: 'Test-only modules are for tests.',
             },
           ],
         },
@@ -81,8 +112,15 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': 'off' },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'jest.setup.ts'],
+    files: ['sandbox/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    // Tests and their harnesses may reach any layer: a tab's test renders the whole tab set.
+    files: ['**/*.test.{ts,tsx}', '**/*Testing.{ts,tsx}', 'jest.setup.ts'],
     rules: {
+      'import/no-restricted-paths': 'off',
       'no-restricted-imports': 'off',
       'no-restricted-syntax': 'off',
       // jest.mock factories must require lazily.

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { log } from '../platform/log';
-import { AuthContext } from '../shell/AuthContext';
+import { AuthContext } from './AuthContext';
 import { PERFIL_INCOMPLETO_HINT, ProfileTabIcon } from '../shell/ProfileTabIcon';
 import { ApiService, type ApiAnswer, type FetchLike, type SessionUser } from './api';
 import { answer, memoryStore } from './apiTesting';

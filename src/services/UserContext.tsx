@@ -10,7 +10,7 @@ import {
 } from 'react';
 
 import { log } from '../platform/log';
-import { useAuth } from '../shell/AuthContext';
+import { useAuth } from './AuthContext';
 import { api, type ApiService } from './api';
 import { paths } from './paths';
 import {

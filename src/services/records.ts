@@ -118,15 +118,6 @@ export const ESTADOS_CANJE = {
   entregado: 'Entregado',
 } as const;
 
-/** Collection requests and redemptions alike may be cancelled only while pending. */
-export function isCancelable(estado: string): boolean {
-  return estado === ESTADOS_SOLICITUD.pendiente;
-}
-
-export const BASE_CURRENCY_TIPO = 'moneda';
-export const BASE_CURRENCY_NOMBRE = 'Moneda Base';
-export const DEFAULT_POINT_VALUE = 0.01;
-
 export type JsonObject = Readonly<Record<string, unknown>>;
 
 /** A JSON object (not an array, not null). */
@@ -315,54 +306,3 @@ export const readSolicitudes = (body: unknown): Solicitud[] => readList(body, re
 export const readCanjes = (body: unknown): Canje[] => readList(body, readCanje);
 export const readInventario = (body: unknown): InventarioItem[] =>
   readList(body, readInventarioItem);
-
-/** An inventory entry's id: its `detalle_id`, or its `producto_id` when that is empty. */
-export function inventarioItemId(item: Pick<InventarioItem, 'detalle_id' | 'producto_id'>): string {
-  return item.detalle_id || item.producto_id;
-}
-
-/** The first product, in list order, that is named or typed as the base currency. */
-export function findBaseCurrencyProduct(productos: readonly Producto[]): Producto | undefined {
-  return productos.find((p) => p.tipo === BASE_CURRENCY_TIPO || p.nombre === BASE_CURRENCY_NOMBRE);
-}
-
-/** Offered in the collection-request picker. Note: no trimming, so "carga " is no material. */
-export function isMaterial(producto: Producto): boolean {
-  return producto.activo && producto.tipo.toLowerCase() === 'carga';
-}
-
-/** Offered in the redemption catalogue. */
-export function isReward(producto: Producto): boolean {
-  if (!producto.activo) return false;
-  const tipo = producto.tipo.toLowerCase().trim();
-  return !tipo.includes('carga') && !tipo.includes('moneda');
-}
-
-/** Dollars per point: the base currency product's price when above 0, else the default. */
-export function pointValue(productos: readonly Producto[] | undefined): number {
-  const base = productos ? findBaseCurrencyProduct(productos) : undefined;
-  const price = base ? toAmount(base.precio_usd) : NaN;
-  return price > 0 ? price : DEFAULT_POINT_VALUE;
-}
-
-/**
- * (saldo_usd − saldo_retenido) / point value, unrounded. May be negative or NaN (a balance
- * that is no number); screens show 0 for anything not above 0. No record gives 0.
- */
-export function availablePoints(
-  user: Pick<UserRecord, 'saldo_usd' | 'saldo_retenido'> | undefined,
-  value: number,
-): number {
-  return (toAmount(user?.saldo_usd) - toAmount(user?.saldo_retenido)) / value;
-}
-
-/** A reward's `precio_usd` or a redemption's `total_usd` in points, unrounded. */
-export function costInPoints(dollars: Amount | undefined, value: number): number {
-  return toAmount(dollars) / value;
-}
-
-/** The redemptions that belong to the user, in list order. An empty id matches none. */
-export function canjesDelUsuario(canjes: readonly Canje[], userId: string): Canje[] {
-  if (!userId) return [];
-  return canjes.filter((canje) => canje.usuario_asignado_id === userId);
-}

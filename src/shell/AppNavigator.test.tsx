@@ -17,7 +17,7 @@ jest.mock('../platform/secureStore', () => ({
 jest.mock('./AuthNavigator', () => ({
   AuthNavigator: function SignedOut() {
     const { Pressable, Text } = jest.requireActual('react-native');
-    const { signIn } = jest.requireActual('./AuthContext').useAuth();
+    const { signIn } = jest.requireActual('../services/AuthContext').useAuth();
     return (
       <Pressable accessibilityRole="button" accessibilityLabel="Entrar" onPress={signIn}>
         <Text>Pantalla de acceso</Text>

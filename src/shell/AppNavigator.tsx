@@ -5,7 +5,7 @@ import { AppState } from 'react-native';
 import { log } from '../platform/log';
 import { api } from '../services/api';
 import { StartupUpdateOffer } from '../update/StartupUpdateOffer';
-import { AuthContext, type AuthContextValue } from './AuthContext';
+import { AuthContext, type AuthContextValue } from '../services/AuthContext';
 import { AuthNavigator } from './AuthNavigator';
 import { CustomSplashScreen } from './CustomSplashScreen';
 import { onAppStateChange, type IdleState } from './idleSignOut';

@@ -7,7 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 import { config } from '../../config';
 import { showSystemAlert } from '../../platform/systemAlert';
 import type { ApiAnswer } from '../../services/api';
-import { AuthContext } from '../../shell/AuthContext';
+import { AuthContext } from '../../services/AuthContext';
 import type { AuthStackParamList } from '../../shell/routes';
 import { LoginScreen } from './LoginScreen';
 

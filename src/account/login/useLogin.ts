@@ -6,7 +6,7 @@ import { showSystemAlert } from '../../platform/systemAlert';
 import { api } from '../../services/api';
 import { paths } from '../../services/paths';
 import type { LoginAnswer } from '../../services/records';
-import { useAuth } from '../../shell/AuthContext';
+import { useAuth } from '../../services/AuthContext';
 import { PROVISIONAL_DEVICE_ID, resolveDeviceId } from './deviceId';
 import {
   afterRefusal,

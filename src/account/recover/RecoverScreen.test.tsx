@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 
-import { answer, deferred, fakeService, renderAuthStack } from '../screenTesting';
+import { answer, deferred, fakeService } from '../../services/apiTesting';
+import { renderAuthStack } from '../../shell/shellTesting';
+import { press, pressBack, settle } from '../../ui/uiTesting';
 import { RecoverScreen } from './RecoverScreen';
 
 afterEach(() => jest.restoreAllMocks());
@@ -13,26 +14,13 @@ function renderRecover() {
   );
 }
 
-async function settle() {
-  await act(async () => {});
-}
-
 function typeEmail(text: string) {
   fireEvent.changeText(screen.getByLabelText('Correo Electrónico'), text);
 }
 
-function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
-}
-
-function pressSystemBack() {
-  const shown = screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible);
-  fireEvent(shown[shown.length - 1]!, 'requestClose');
-}
-
 describe('RecoverScreen', () => {
   it('warns about a blank address and sends nothing', async () => {
-    const sent = fakeService(() => answer(200));
+    const { sent } = fakeService(() => answer(200));
     renderRecover();
     expect(screen.getByText('Recuperar Cuenta')).toBeOnTheScreen();
     expect(
@@ -50,9 +38,9 @@ describe('RecoverScreen', () => {
 
   it.each([
     ['"Entendido"', () => press('Entendido')],
-    ['the system back action', pressSystemBack],
+    ['the system back action', pressBack],
   ])('sends the trimmed address and moves on to the code with %s', async (_how, acknowledge) => {
-    const sent = fakeService(() => answer(200, { mensaje: 'enviado' }));
+    const { sent } = fakeService(() => answer(200, { mensaje: 'enviado' }));
     const { navigation, currentRoute } = renderRecover();
     typeEmail('  ana@correo.com ');
     press('Obtener Código');
@@ -83,7 +71,7 @@ describe('RecoverScreen', () => {
   });
 
   it('sends an address without an at sign unchanged', async () => {
-    const sent = fakeService(() => answer(404, { error: 'Correo no encontrado' }));
+    const { sent } = fakeService(() => answer(404, { error: 'Correo no encontrado' }));
     renderRecover();
     typeEmail('ana');
     press('Obtener Código');
@@ -101,7 +89,7 @@ describe('RecoverScreen', () => {
     await settle();
     expect(screen.getByText('Error de comunicación')).toBeOnTheScreen();
     expect(screen.getByText('Revisa tu conexión a internet')).toBeOnTheScreen();
-    pressSystemBack();
+    pressBack();
     expect(screen.queryByText('Error de comunicación')).toBeNull();
     expect(currentRoute()?.name).toBe('Recover');
     expect(screen.getByLabelText('Correo Electrónico')).toHaveDisplayValue('ana@correo.com');
@@ -109,7 +97,7 @@ describe('RecoverScreen', () => {
 
   it('is busy while the request runs and sends it once', async () => {
     const pending = deferred<ReturnType<typeof answer>>();
-    const sent = fakeService(() => pending.promise);
+    const { sent } = fakeService(() => pending.promise);
     renderRecover();
     typeEmail('ana@correo.com');
     press('Obtener Código');

@@ -3,16 +3,16 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { paths } from '../../services/paths';
-import { CustomAlertModal } from '../../shell/alert/CustomAlertModal';
-import { useAlert } from '../../shell/alert/useAlert';
+import { CustomAlertModal } from '../../ui/alert/CustomAlertModal';
+import { useAlert } from '../../ui/alert/useAlert';
 import type { AuthStackParamList } from '../../shell/routes';
 import { Button } from '../../ui/Button';
 import { FormScreen } from '../../ui/FormScreen';
 import { colors } from '../../ui/colors';
 import { emailInput, TextField } from '../../ui/TextField';
 import { BackButton } from '../BackButton';
-import { COMMUNICATION_ERROR_TITLE, postForm } from '../postForm';
-import { useBusy } from '../useBusy';
+import { COMMUNICATION_ERROR_TITLE, postForm } from '../../services/postForm';
+import { useBusy } from '../../ui/useBusy';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Recover'>;
 

@@ -2,7 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal, TextInput } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { answer, deferred, fakeService, renderAuthStack, type SentRequest } from '../screenTesting';
+import { answer, deferred, fakeService, type SentRequest } from '../../services/apiTesting';
+import { renderAuthStack } from '../../shell/shellTesting';
+import { press, type } from '../../ui/uiTesting';
 import { RegisterScreen } from './RegisterScreen';
 
 beforeEach(() => jest.useFakeTimers());
@@ -28,14 +30,6 @@ async function settle() {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });
-}
-
-function type(label: string, text: string) {
-  fireEvent.changeText(screen.getByLabelText(label), text);
-}
-
-function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
 }
 
 /** The field around the input labelled `label`: the largest ancestor holding only that input. */
@@ -112,7 +106,7 @@ describe('RegisterScreen', () => {
   });
 
   it('shows every check message under its field at once and sends nothing', async () => {
-    const sent = fakeService(() => answer(201));
+    const { sent } = fakeService(() => answer(201));
     renderRegister();
     fireEvent.press(screen.getByRole('radio', { name: 'Empresa' }));
     type('Correo Electrónico', ' ana@correo.com');
@@ -245,7 +239,7 @@ describe('RegisterScreen', () => {
   });
 
   it('sends a person with null responsible-person members, shows the notice and then goes to Login', async () => {
-    const sent = fakeService(() => answer(201, { mensaje: 'ok' }));
+    const { sent } = fakeService(() => answer(201, { mensaje: 'ok' }));
     const { currentRoute } = renderRegister();
     fireEvent.press(screen.getByRole('radio', { name: 'Empresa' }));
     type('Nombre Completo del Responsable', 'Juan Pérez');
@@ -299,7 +293,7 @@ describe('RegisterScreen', () => {
 
   it('sends an institution with its responsible person, busy and once however often pressed', async () => {
     const pending = deferred<ReturnType<typeof answer>>();
-    const sent = fakeService(() => pending.promise);
+    const { sent } = fakeService(() => pending.promise);
     renderRegister();
     fillPerson();
     fireEvent.press(screen.getByRole('radio', { name: 'Empresa' }));

@@ -1,5 +1,5 @@
 // The registration form: its filters, its checks, and the request it becomes.
-import { meetsPasswordRule, PASSWORD_RULE_MESSAGE } from '../passwordRules';
+import { meetsPasswordRule, PASSWORD_RULE_MESSAGE } from '../../services/passwordRules';
 
 export type AccountType = 'natural' | 'institucion';
 

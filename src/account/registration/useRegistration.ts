@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 
 import { paths } from '../../services/paths';
-import { useAlert } from '../../shell/alert/useAlert';
-import { COMMUNICATION_ERROR_TITLE, postForm } from '../postForm';
-import { useBusy } from '../useBusy';
+import { useAlert } from '../../ui/alert/useAlert';
+import { COMMUNICATION_ERROR_TITLE, postForm } from '../../services/postForm';
+import { useBusy } from '../../ui/useBusy';
 import {
   buildRegistrationBody,
   checkRegistration,

@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ActivityIndicator, Modal } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 
-import { answer, deferred, fakeService, renderAuthStack, type SentRequest } from '../screenTesting';
+import { answer, deferred, fakeService, type SentRequest } from '../../services/apiTesting';
+import { renderAuthStack } from '../../shell/shellTesting';
+import { press, pressBack, settle, type } from '../../ui/uiTesting';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 
 afterEach(() => jest.restoreAllMocks());
@@ -26,28 +28,10 @@ function renderReset() {
 
 /** A service that accepts everything; `refuse` answers 400 with that error to the named path. */
 function service(refuse: Record<string, string> = {}) {
-  return fakeService(({ url }) => {
-    const path = url.replace('http://localhost:8787', '');
+  return fakeService(({ path }) => {
     const error = refuse[path];
     return error ? answer(400, { error }) : answer(200, { mensaje: 'ok' });
   });
-}
-
-async function settle() {
-  await act(async () => {});
-}
-
-function type(label: string, text: string) {
-  fireEvent.changeText(screen.getByLabelText(label), text);
-}
-
-function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
-}
-
-function pressSystemBack() {
-  const shown = screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible);
-  fireEvent(shown[shown.length - 1]!, 'requestClose');
 }
 
 function expectAlert(title: string, message: string) {
@@ -77,7 +61,7 @@ describe('ResetPasswordScreen', () => {
   });
 
   it('warns about a code of 5 digits and sends nothing', async () => {
-    const sent = service();
+    const { sent } = service();
     renderReset();
     type('Código de verificación', '12345');
     press('Verificar Código');
@@ -88,9 +72,9 @@ describe('ResetPasswordScreen', () => {
 
   it.each([
     ['"Entendido"', () => press('Entendido')],
-    ['the system back action', pressSystemBack],
+    ['the system back action', pressBack],
   ])('verifies the code and moves to the new password with %s', async (_how, acknowledge) => {
-    const sent = service();
+    const { sent } = service();
     renderReset();
     type('Código de verificación', '123456');
     press('Verificar Código');
@@ -150,7 +134,7 @@ describe('ResetPasswordScreen', () => {
       'Verifica que ambas contraseñas escritas sean idénticas.',
     ],
   ])('warns about %s and sends nothing', async (_case, password, confirmation, title, message) => {
-    const sent = service();
+    const { sent } = service();
     renderReset();
     await verify('123456');
     type('Nueva Contraseña', password);
@@ -163,9 +147,9 @@ describe('ResetPasswordScreen', () => {
 
   it.each([
     ['"Entendido"', () => press('Entendido')],
-    ['the system back action', pressSystemBack],
+    ['the system back action', pressBack],
   ])('sets the new password and goes to Login with %s', async (_how, acknowledge) => {
-    const sent = service();
+    const { sent } = service();
     const { currentRoute } = renderReset();
     await verify('123456');
     type('Nueva Contraseña', 'Nueva123!');
@@ -200,7 +184,7 @@ describe('ResetPasswordScreen', () => {
   });
 
   it('goes back to the code by arrow or link, keeps the values, and resets with the code verified last', async () => {
-    const sent = service();
+    const { sent } = service();
     renderReset();
     await verify('111111');
     type('Nueva Contraseña', 'Nueva123!');
@@ -249,7 +233,7 @@ describe('ResetPasswordScreen', () => {
 
   it('shows a spinner and disables the link while verifying, sending once', async () => {
     const pending = deferred<ReturnType<typeof answer>>();
-    const sent = fakeService(() => pending.promise);
+    const { sent } = fakeService(() => pending.promise);
     renderReset();
     type('Código de verificación', '123456');
     press('Verificar Código');

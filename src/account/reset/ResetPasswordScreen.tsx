@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CustomAlertModal } from '../../shell/alert/CustomAlertModal';
+import { CustomAlertModal } from '../../ui/alert/CustomAlertModal';
 import type { AuthStackParamList } from '../../shell/routes';
 import { Button } from '../../ui/Button';
 import { FormScreen } from '../../ui/FormScreen';

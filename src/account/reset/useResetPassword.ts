@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
 import { paths } from '../../services/paths';
-import { useAlert } from '../../shell/alert/useAlert';
-import { meetsPasswordRule, PASSWORD_RULE_MESSAGE } from '../passwordRules';
-import { COMMUNICATION_ERROR_TITLE, postForm } from '../postForm';
-import { useBusy } from '../useBusy';
+import { useAlert } from '../../ui/alert/useAlert';
+import { meetsPasswordRule, PASSWORD_RULE_MESSAGE } from '../../services/passwordRules';
+import { COMMUNICATION_ERROR_TITLE, postForm } from '../../services/postForm';
+import { useBusy } from '../../ui/useBusy';
 
 export type ResetStage = 1 | 2;
 

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TabAlertModal, tabAlertIcons, type TabAlertIcons } from './TabAlertModal';
+import { TabAlertModal, type TabAlertIcons } from './TabAlertModal';
 import { useTabAlert } from './useAlert';
 
 // Icons draw their glyph once their font is loaded; load it first so no update lands late.
@@ -21,27 +21,23 @@ function pressBack() {
   fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
 }
 
+const icons: TabAlertIcons = { success: 'cube', warning: 'star', other: 'trash' };
+
 describe('TabAlertModal', () => {
   it.each([
-    ['inicio', 'success', 'checkmark-circle', GREEN],
-    ['inicio', 'warning', 'star', AMBER],
-    ['inicio', 'error', 'trash', RED],
-    ['inicio', 'info', 'trash', RED],
-    ['reportes', 'success', 'cube', GREEN],
-    ['reportes', 'warning', 'alert-circle', AMBER],
-    ['reportes', 'info', 'alert-circle', RED],
-    ['canje', 'success', 'gift', GREEN],
-    ['canje', 'error', 'alert-circle', RED],
-    ['perfil', 'success', 'person', GREEN],
-    ['perfil', 'Success', 'alert-circle', RED],
-  ] as const)('on %s, kind %s shows %s with its button in %s', (tab, type, name, color) => {
+    ['success', 'cube', GREEN],
+    ['warning', 'star', AMBER],
+    ['error', 'trash', RED],
+    ['info', 'trash', RED],
+    ['Success', 'trash', RED],
+  ] as const)('kind %s shows %s with its button in %s', (type, name, color) => {
     render(
       <TabAlertModal
         visible
         type={type}
         title="Listo"
         message="Hecho"
-        icons={tabAlertIcons[tab]}
+        icons={icons}
         onClose={() => {}}
       />,
     );
@@ -50,8 +46,6 @@ describe('TabAlertModal', () => {
     expect(screen.UNSAFE_getByType(Modal).props.statusBarTranslucent).toBe(false);
   });
 });
-
-const icons: TabAlertIcons = tabAlertIcons.reportes;
 
 // A tab as it uses the record: an outcome, optionally followed by a reload that reports again.
 function Tab({ followUp }: { followUp: boolean }) {
@@ -106,6 +100,6 @@ describe('useTabAlert', () => {
     expect(screen.getByText('Cargas 1')).toBeOnTheScreen();
     expect(screen.queryByText('Reporte enviado')).toBeNull();
     expect(screen.getByText('Sin conexión')).toBeOnTheScreen();
-    expect(look()).toEqual({ name: 'alert-circle', color: RED, button: RED });
+    expect(look()).toEqual({ name: 'trash', color: RED, button: RED });
   });
 });

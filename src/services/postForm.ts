@@ -1,4 +1,4 @@
-import { api, CONNECTION_ERROR } from '../services/api';
+import { api, CONNECTION_ERROR } from './api';
 
 /** How a form's request ended: accepted, refused with the service's text, or not answered. */
 export type PostOutcome =

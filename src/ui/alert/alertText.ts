@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../ui/colors';
+import { colors } from '../colors';
 
 // Title and message of both alert forms.
 export const alertText = StyleSheet.create({

@@ -1,26 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text } from 'react-native';
 
-import { Button } from '../../ui/Button';
-import { colors } from '../../ui/colors';
+import { Button } from '../Button';
+import { colors } from '../colors';
 import { alertText } from './alertText';
-import { DialogFrame } from '../../ui/DialogFrame';
-import type { IconName } from '../../ui/icons';
+import { DialogFrame } from '../DialogFrame';
+import type { IconName } from '../icons';
 
-/** The glyphs of one tab's alerts: for "success", for "warning", and for every other kind. */
+/** The glyphs of one tab's alerts: for "success", for "warning", and for every other kind. Each tab
+ * passes its own. */
 export interface TabAlertIcons {
   success: IconName;
   warning: IconName;
   other: IconName;
 }
-
-/** Each signed-in tab's glyphs. */
-export const tabAlertIcons = {
-  inicio: { success: 'checkmark-circle', warning: 'star', other: 'trash' },
-  reportes: { success: 'cube', warning: 'alert-circle', other: 'alert-circle' },
-  canje: { success: 'gift', warning: 'alert-circle', other: 'alert-circle' },
-  perfil: { success: 'person', warning: 'alert-circle', other: 'alert-circle' },
-} as const satisfies Record<string, TabAlertIcons>;
 
 export interface TabAlertModalProps {
   visible: boolean;

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../ui/Button';
-import { colors } from '../../ui/colors';
+import { Button } from '../Button';
+import { colors } from '../colors';
 import { alertText } from './alertText';
-import { DialogFrame } from '../../ui/DialogFrame';
-import type { IconName } from '../../ui/icons';
+import { DialogFrame } from '../DialogFrame';
+import type { IconName } from '../icons';
 import type { AlertKind } from './useAlert';
 
 export interface CustomAlertModalProps {

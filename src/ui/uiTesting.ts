@@ -1,0 +1,26 @@
+// Ways tests act on screens, by role and label as a user would. Only tests import this file.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+/** Presses the button named `name`. */
+export function press(name: string | RegExp) {
+  fireEvent.press(screen.getByRole('button', { name }));
+}
+
+/** Types `text` into the input labelled `label`, replacing what it held. */
+export function type(label: string | RegExp, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+/** The system back action, as the topmost visible dialog receives it. */
+export function pressBack() {
+  const shown = screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible);
+  const top = shown[shown.length - 1];
+  if (!top) throw new Error('No dialog is shown');
+  fireEvent(top, 'requestClose');
+}
+
+/** Lets pending answers and the updates they cause land. */
+export async function settle() {
+  await act(async () => {});
+}
