@@ -1,0 +1,96 @@
+import { useCallback, useState } from 'react';
+
+import { api } from '../../services/api';
+import { paths } from '../../services/paths';
+import { useUser } from '../../services/UserContext';
+import type { ShowAlert } from '../../ui/alert/useAlert';
+import { useOptionPicker } from '../../ui/OptionPicker';
+import {
+  alTocar,
+  CAMPOS_OBLIGATORIOS,
+  cuerpoUbicacion,
+  elegir,
+  faltaCampo,
+  formDesdeRegistro,
+  ubicacionBloqueada,
+  ubicacionVacia,
+  type CampoLista,
+  type RegistroMostrado,
+  type UbicacionForm,
+} from './ubicacion';
+
+export interface UseUbicacionOptions {
+  /** The record the profile shows: the loaded user record, else the session's summary. */
+  registro: RegistroMostrado | undefined;
+  /** The profile screen's alert, which shows over the editor. */
+  showAlert: ShowAlert;
+}
+
+/**
+ * The address editor of the profile screen: `abrirUbicacion` opens it unless the location is
+ * locked; the screen draws `<UbicacionModal {...editor} />`.
+ */
+export function useUbicacion({ registro, showAlert }: UseUbicacionOptions) {
+  const { profileStatus, refreshUser } = useUser();
+  const [visible, setVisible] = useState(false);
+  const [form, setForm] = useState<UbicacionForm>(ubicacionVacia);
+  const { openPicker, pickerProps } = useOptionPicker();
+  const bloqueada = ubicacionBloqueada(profileStatus.isTempLocation, registro);
+
+  const abrirUbicacion = useCallback(() => {
+    if (bloqueada) return;
+    setForm(formDesdeRegistro(registro));
+    setVisible(true);
+  }, [bloqueada, registro]);
+
+  const tocarCampo = (campo: CampoLista) => {
+    const outcome = alTocar(campo, form);
+    if ('aviso' in outcome) showAlert('Atención', outcome.aviso, 'warning');
+    else
+      openPicker(outcome.titulo, outcome.opciones, (valor) =>
+        setForm((current) => elegir(current, campo, valor)),
+      );
+  };
+
+  const escribirDireccion = (direccion: string) =>
+    setForm((current) => ({ ...current, direccion }));
+
+  // No busy state: "Guardar" stays pressable while a save is under way.
+  const guardarUbicacion = async () => {
+    if (faltaCampo(form)) {
+      showAlert('Error', CAMPOS_OBLIGATORIOS, 'error');
+      return;
+    }
+    try {
+      const answer = await api.request(paths.usuarioMe, {
+        method: 'PUT',
+        body: JSON.stringify(cuerpoUbicacion(registro, form)),
+      });
+      if (answer.ok) {
+        showAlert('Éxito', 'Ubicación actualizada correctamente.', 'success');
+        setVisible(false);
+        await refreshUser();
+      } else {
+        showAlert('Error', (await api.parseError(answer)) || 'No se pudo actualizar.', 'error');
+      }
+    } catch {
+      showAlert('Error', 'Ocurrió un problema de conexión.', 'error');
+    }
+  };
+
+  return {
+    abrirUbicacion,
+    bloqueada,
+    editor: {
+      visible,
+      form,
+      pickerProps,
+      onTocarCampo: tocarCampo,
+      onDireccion: escribirDireccion,
+      onCancelar: () => setVisible(false),
+      onGuardar: guardarUbicacion,
+    },
+  };
+}
+
+export type UbicacionEditorProps = ReturnType<typeof useUbicacion>['editor'];
