@@ -1,36 +1,22 @@
 import type { SecureStoreLike } from '../platform/secureStore';
-import { ApiService, CONNECTION_ERROR, type ApiAnswer, type FetchLike } from './api';
-import { answer, memoryStore } from './apiTesting';
+import { ApiService, CONNECTION_ERROR, type ApiAnswer } from './api';
+import { answer, fakeService, memoryStore, type SentRequest } from './apiTesting';
 
 const BASE = 'https://wallet.test';
 const USER = { id: 'u-1', rol: 'usuario_normal', nombre: 'Ana', correo: 'ana@example.com' };
 
-interface Call {
-  url: string;
-  method: string;
-  headers: Record<string, string>;
-  body?: string;
+type Serve = (request: SentRequest) => ApiAnswer | Promise<ApiAnswer>;
+
+/** A fake service for a client of the test's own. */
+function service(serve: Serve) {
+  return fakeService(serve, { install: false });
 }
 
-/** A fake service: each handler answers one request, in order, or a route function answers all. */
-function fakeService(route: (call: Call, index: number) => Promise<ApiAnswer> | ApiAnswer) {
-  const calls: Call[] = [];
-  const fetch: FetchLike = (url, init) => {
-    const call = { url, method: init.method, headers: init.headers, body: init.body };
-    calls.push(call);
-    return new Promise<ApiAnswer>((resolve, reject) => {
-      init.signal.addEventListener('abort', () => reject(new Error('aborted')));
-      Promise.resolve(route(call, calls.length - 1)).then(resolve, reject);
-    });
-  };
-  return { fetch, calls };
-}
-
-function signedIn(route: Parameters<typeof fakeService>[0], refreshToken = 'rt-1') {
+function signedIn(serve: Serve, refreshToken = 'rt-1') {
   const store = memoryStore();
-  const service = fakeService(route);
-  const api = new ApiService({ baseUrl: BASE + '/', fetch: service.fetch, secureStore: store });
-  return { api, store, calls: service.calls, ready: api.setSession('at-old', refreshToken, USER) };
+  const fake = service(serve);
+  const api = new ApiService({ baseUrl: BASE + '/', fetch: fake.fetch, secureStore: store });
+  return { api, store, calls: fake.sent, ready: api.setSession('at-old', refreshToken, USER) };
 }
 
 describe('request envelope', () => {
@@ -43,21 +29,25 @@ describe('request envelope', () => {
       body: '{"notas":null}',
       headers: { 'content-type': 'text/plain', authorization: 'Bearer forged' },
     });
-    expect(calls[0]).toEqual({
+    expect(calls[0]).toMatchObject({
       url: `${BASE}/api/productos`,
       method: 'GET',
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer at-old' },
-      body: undefined,
+      text: undefined,
+    });
+    expect(calls[0]?.headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer at-old',
     });
     expect(calls[1]?.headers).toEqual({
       'content-type': 'text/plain',
       Authorization: 'Bearer at-old',
     });
-    expect(calls[1]?.body).toBe('{"notas":null}');
+    expect(calls[1]?.text).toBe('{"notas":null}');
   });
 
   it('sends no Authorization when signed out and hands back every status unchanged', async () => {
-    const { fetch, calls } = fakeService(() => answer(500, { error: 'x' }));
+    const { fetch, sent: calls } = service(() => answer(500, { error: 'x' }));
     const api = new ApiService({ baseUrl: BASE, fetch, secureStore: memoryStore() });
     const result = await api.request('/api/registro', { method: 'POST', body: '{}' });
     expect(result.status).toBe(500);
@@ -65,7 +55,7 @@ describe('request envelope', () => {
   });
 
   it('fails with the connection message on a transport failure', async () => {
-    const { fetch } = fakeService(() => Promise.reject(new TypeError('Network request failed')));
+    const { fetch } = service(() => Promise.reject(new TypeError('Network request failed')));
     const api = new ApiService({ baseUrl: BASE, fetch, secureStore: memoryStore() });
     await expect(api.request('/api/productos')).rejects.toThrow(CONNECTION_ERROR);
   });
@@ -86,8 +76,12 @@ describe('request envelope', () => {
 
     it('bounds the refresh and the request sent again by the same time-out', async () => {
       // First answer 401, refresh succeeds, the resend hangs.
-      const { api, ready } = signedIn((call, index) => {
-        if (index === 0) return answer(401);
+      let first = true;
+      const { api, ready } = signedIn((call) => {
+        if (first) {
+          first = false;
+          return answer(401);
+        }
         if (call.url.endsWith('/api/auth/refresh')) return answer(200, { access_token: 'at-new' });
         return new Promise<ApiAnswer>(() => {});
       });
@@ -134,12 +128,12 @@ describe('refresh protocol', () => {
     expect(await b.json()).toEqual({ path: `${BASE}/api/calculos` });
     const refreshes = calls.filter((c) => c.url.endsWith('/api/auth/refresh'));
     expect(refreshes).toEqual([
-      {
+      expect.objectContaining({
         url: `${BASE}/api/auth/refresh`,
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ refresh_token: 'rt-1' }),
-      },
+        text: JSON.stringify({ refresh_token: 'rt-1' }),
+      }),
     ]);
     expect(store.data.get('token')).toBe('at-new');
     expect(store.data.get('refresh_token')).toBe('rt-1');
@@ -206,7 +200,7 @@ describe('refresh protocol', () => {
 describe('parseError', () => {
   const api = new ApiService({
     baseUrl: BASE,
-    fetch: fakeService(() => answer(200)).fetch,
+    fetch: service(() => answer(200)).fetch,
     secureStore: memoryStore(),
   });
   it.each([
@@ -242,7 +236,7 @@ describe('session store', () => {
     };
     const api = new ApiService({
       baseUrl: BASE,
-      fetch: fakeService(() => answer(200)).fetch,
+      fetch: service(() => answer(200)).fetch,
       secureStore: spyStore,
     });
     await api.setSession('t', 'r', USER);
@@ -267,7 +261,7 @@ describe('session store', () => {
     const store = memoryStore({ token: 't', refresh_token: 'r', user });
     const api = new ApiService({
       baseUrl: BASE,
-      fetch: fakeService(() => answer(200)).fetch,
+      fetch: service(() => answer(200)).fetch,
       secureStore: store,
     });
     await api.init();
@@ -282,7 +276,7 @@ describe('session store', () => {
     store.getItemAsync = () => Promise.reject(new Error('keystore locked'));
     const api = new ApiService({
       baseUrl: BASE,
-      fetch: fakeService(() => answer(200)).fetch,
+      fetch: service(() => answer(200)).fetch,
       secureStore: store,
     });
     await expect(api.init()).rejects.toThrow('keystore locked');
