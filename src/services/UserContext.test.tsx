@@ -5,30 +5,20 @@ import { Pressable, Text } from 'react-native';
 import { log } from '../platform/log';
 import { AuthContext } from './AuthContext';
 import { PERFIL_INCOMPLETO_HINT, ProfileTabIcon } from '../shell/ProfileTabIcon';
-import { ApiService, type ApiAnswer, type FetchLike, type SessionUser } from './api';
-import { answer, memoryStore } from './apiTesting';
+import { ApiService, type ApiAnswer, type SessionUser } from './api';
+import {
+  answer,
+  COMPLETE_USER,
+  deferred,
+  fakeService,
+  memoryStore,
+  SESSION_USER,
+  type SentRequest,
+} from './apiTesting';
 import { USER_LOAD_ERROR, UserProvider, useUser, type UserContextValue } from './UserContext';
 
 const BASE = 'https://wallet.test';
-const SESSION_USER: SessionUser = {
-  id: 'u-1',
-  rol: 'usuario_normal',
-  nombre: 'Ana',
-  correo: 'ana@example.com',
-};
-const COMPLETE = {
-  id: 'u-1',
-  nombre: 'Ana',
-  correo: 'ana@example.com',
-  rif_cedula: 'V-12345678',
-  telefono: '0414-1234567',
-  pais: 'Venezuela',
-  estado: 'Miranda',
-  municipio: 'Sucre',
-  parroquia: 'Petare',
-  direccion: 'Calle 1',
-  saldo_usd: '10',
-};
+const COMPLETE = COMPLETE_USER;
 const FROM_REGISTRATION = {
   ...COMPLETE,
   pais: 'Por definir',
@@ -38,13 +28,7 @@ const FROM_REGISTRATION = {
   direccion: '',
 };
 
-interface Call {
-  method: string;
-  url: string;
-  authorization: string | undefined;
-}
-
-type Route = (call: Call) => Promise<ApiAnswer> | ApiAnswer;
+type Route = (request: SentRequest) => Promise<ApiAnswer> | ApiAnswer;
 
 // What the tab screens last saw of the context.
 const published: { current?: UserContextValue } = {};
@@ -66,13 +50,9 @@ function Probe() {
 }
 
 async function mount(route: Route, sessionUser: SessionUser | null = SESSION_USER) {
-  const calls: Call[] = [];
-  const fetch: FetchLike = async (url, init) => {
-    const call = { method: init.method, url, authorization: init.headers.Authorization };
-    calls.push(call);
-    return route(call);
-  };
-  const service = new ApiService({ baseUrl: BASE, fetch, secureStore: memoryStore() });
+  const fake = fakeService(route, { install: false });
+  const calls = fake.sent;
+  const service = new ApiService({ baseUrl: BASE, fetch: fake.fetch, secureStore: memoryStore() });
   if (sessionUser) await service.setSession('at-1', 'rt-1', sessionUser);
   const signOut = jest.fn(async () => {});
   const view = render(
@@ -90,13 +70,6 @@ function dotShown(): boolean {
   return screen.queryByHintText(PERFIL_INCOMPLETO_HINT) !== null;
 }
 
-/** An answer the test hands over when it chooses. */
-function deferred() {
-  let give: (value: ApiAnswer) => void = () => {};
-  const promise = new Promise<ApiAnswer>((resolve) => (give = resolve));
-  return { promise, give };
-}
-
 let logError: jest.SpyInstance;
 
 beforeEach(() => {
@@ -110,19 +83,19 @@ afterEach(() => {
 
 describe('UserProvider', () => {
   it('shows the dot right after sign-in and removes it once a complete record has loaded', async () => {
-    const pending = deferred();
+    const pending = deferred<ApiAnswer>();
     const { calls } = await mount(() => pending.promise);
 
     expect(dotShown()).toBe(true);
     expect(published.current?.perfilIncompleto).toBe(true);
-    expect(calls).toEqual([
-      { method: 'GET', url: `${BASE}/api/usuarios/u-1`, authorization: 'Bearer at-1' },
+    expect(calls.map(({ method, url, headers }) => [method, url, headers.Authorization])).toEqual([
+      ['GET', `${BASE}/api/usuarios/u-1`, 'Bearer at-1'],
     ]);
 
-    await act(async () => pending.give(answer(200, COMPLETE)));
+    await act(async () => pending.resolve(answer(200, COMPLETE)));
 
     expect(dotShown()).toBe(false);
-    expect(screen.getByText('Ana')).toBeTruthy();
+    expect(screen.getByText('Ana Pérez')).toBeTruthy();
     expect(published.current?.profileStatus).toEqual({
       isTempRif: false,
       isTempPhone: false,
@@ -193,7 +166,7 @@ describe('UserProvider', () => {
 
     expect(logError).toHaveBeenCalledWith(USER_LOAD_ERROR, expect.any(Error));
     expect(dotShown()).toBe(false);
-    expect(published.current?.user?.nombre).toBe('Ana');
+    expect(published.current?.user?.nombre).toBe('Ana Pérez');
   });
 
   it.each<[string, SessionUser | null]>([
@@ -207,17 +180,17 @@ describe('UserProvider', () => {
   });
 
   it('publishes the answer that arrives last, whichever request was sent first', async () => {
-    const answers = [deferred(), deferred()];
+    const answers = [deferred<ApiAnswer>(), deferred<ApiAnswer>()];
     let sent = 0;
     await mount(() => answers[sent++]?.promise ?? Promise.reject(new Error('unexpected call')));
     fireEvent.press(screen.getByRole('button', { name: 'Recargar' }));
     expect(sent).toBe(2);
 
-    await act(async () => answers[1]?.give(answer(200, COMPLETE)));
+    await act(async () => answers[1]?.resolve(answer(200, COMPLETE)));
     expect(dotShown()).toBe(false);
 
     await act(async () =>
-      answers[0]?.give(answer(200, { ...COMPLETE, nombre: 'Ana Vieja', telefono: '' })),
+      answers[0]?.resolve(answer(200, { ...COMPLETE, nombre: 'Ana Vieja', telefono: '' })),
     );
     expect(dotShown()).toBe(true);
     expect(published.current?.user?.nombre).toBe('Ana Vieja');
@@ -225,10 +198,10 @@ describe('UserProvider', () => {
   });
 
   it('ignores an answer that arrives after the tab set is gone', async () => {
-    const pending = deferred();
+    const pending = deferred<ApiAnswer>();
     const { signOut, view } = await mount(() => pending.promise);
     view.unmount();
-    await act(async () => pending.give(answer(404)));
+    await act(async () => pending.resolve(answer(404)));
     expect(signOut).not.toHaveBeenCalled();
   });
 });
