@@ -1,14 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useMemo, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { config } from '../../config';
 import { showSystemAlert } from '../../platform/systemAlert';
-import type { ApiAnswer } from '../../services/api';
-import { AuthContext } from '../../services/AuthContext';
-import type { AuthStackParamList } from '../../shell/routes';
+import { answer, fakeService, type FakeService } from '../../services/apiTesting';
+import { renderAuthStack } from '../../shell/shellTesting';
+import { type } from '../../ui/uiTesting';
 import { LoginScreen } from './LoginScreen';
 
 // The secure store of the phone: a map, with keys whose writes fail or whose reads never end.
@@ -28,49 +24,11 @@ jest.mock('../../platform/secureStore', () => ({
 }));
 jest.mock('../../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 
-// The wallet service at the HTTP boundary of a real ApiService.
-interface Sent {
-  path: string;
-  method: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
+// What the service answers a login-related call: a status with a JSON body or a raw text, held
+// back until `after` settles; or a lost connection.
 type Reply = { status: number; body?: unknown; raw?: string; after?: Promise<void> } | 'offline';
-const mockSent: Sent[] = [];
-let mockReplies: Record<string, Reply[]> = {};
 
-jest.mock('../../services/api', () => {
-  const actual = jest.requireActual('../../services/api');
-  const { secureStore } = jest.requireMock('../../platform/secureStore');
-  const fetch = async (
-    url: string,
-    init: { method: string; headers: Record<string, string>; body?: string },
-  ): Promise<ApiAnswer> => {
-    const path = url.replace('https://wallet.test', '');
-    mockSent.push({
-      path,
-      method: init.method,
-      headers: init.headers,
-      body: init.body === undefined ? undefined : JSON.parse(init.body),
-    });
-    const reply = mockReplies[path]?.shift();
-    if (!reply) throw new Error(`no reply for ${path}`);
-    if (reply === 'offline') throw new TypeError('Network request failed');
-    await reply.after;
-    const text = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
-    return {
-      status: reply.status,
-      ok: reply.status >= 200 && reply.status < 300,
-      headers: { get: () => null },
-      json: async () => JSON.parse(text),
-      text: async () => text,
-    };
-  };
-  return {
-    ...actual,
-    api: new actual.ApiService({ baseUrl: 'https://wallet.test', fetch, secureStore }),
-  };
-});
+let service: FakeService;
 
 const alert = jest.mocked(showSystemAlert);
 
@@ -85,70 +43,35 @@ const ANA = {
 const REFUSED: Reply = { status: 401, body: { error: 'Credenciales inválidas' } };
 
 function reply(path: string, ...replies: Reply[]) {
-  mockReplies[path] = [...(mockReplies[path] ?? []), ...replies];
+  for (const r of replies) {
+    if (r === 'offline') service.on(path, 'offline');
+    else {
+      const shown = () => answer(r.status, r.raw ?? r.body ?? '');
+      service.on(path, r.after ? r.after.then(shown) : shown());
+    }
+  }
 }
 
 function logins() {
-  return mockSent.filter((s) => s.path === '/api/login');
+  return service.sentTo('/api/login');
 }
 
-const Stack = createNativeStackNavigator<AuthStackParamList>();
+const signIn = jest.fn();
+let navigation: ReturnType<typeof renderAuthStack>['navigation'];
 
-function Elsewhere({ label }: { label: string }) {
-  return (
-    <View>
-      <Text>{label}</Text>
-    </View>
-  );
-}
-
-// The root as far as the login screen sees it: the signed-out stack until signIn.
-function Root() {
-  const [signedIn, setSignedIn] = useState(false);
-  const auth = useMemo(
-    () => ({ signIn: () => setSignedIn(true), signOut: async () => setSignedIn(false) }),
-    [],
-  );
-  return (
-    <AuthContext.Provider value={auth}>
-      <NavigationContainer>
-        {signedIn ? (
-          <Text>Inicio</Text>
-        ) : (
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Login" component={LoginScreen} />
-            <Stack.Screen name="Recover">
-              {({ navigation }) => (
-                <View>
-                  <Elsewhere label="Recuperar" />
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="Volver"
-                    onPress={() => navigation.goBack()}
-                  />
-                </View>
-              )}
-            </Stack.Screen>
-            <Stack.Screen name="Register">{() => <Elsewhere label="Registro" />}</Stack.Screen>
-            <Stack.Screen name="ResetPassword">
-              {() => <Elsewhere label="Restablecer" />}
-            </Stack.Screen>
-          </Stack.Navigator>
-        )}
-      </NavigationContainer>
-    </AuthContext.Provider>
-  );
+async function signedIn() {
+  await waitFor(() => expect(signIn).toHaveBeenCalledTimes(1));
 }
 
 async function startScreen() {
-  render(<Root />);
+  ({ navigation } = renderAuthStack(
+    { Login: LoginScreen },
+    { routes: [{ name: 'Login' }] },
+    { signIn },
+  ));
   await screen.findByText('BILLETERA DE RECICLAJE');
   // Start steps: the device identifier and the remembered user.
   await act(async () => {});
-}
-
-function type(label: string, text: string) {
-  fireEvent.changeText(screen.getByLabelText(label), text);
 }
 
 function pressLogin() {
@@ -156,9 +79,9 @@ function pressLogin() {
 }
 
 async function loginAndSettle() {
-  const before = mockSent.length;
+  const before = service.sent.length;
   pressLogin();
-  await waitFor(() => expect(mockSent.length).toBeGreaterThan(before));
+  await waitFor(() => expect(service.sent.length).toBeGreaterThan(before));
   await waitFor(() => expect(screen.queryByText('Cargando...')).toBeNull());
 }
 
@@ -181,8 +104,8 @@ beforeEach(() => {
   mockStore.clear();
   mockFailingWrites.clear();
   mockHeldReads.clear();
-  mockSent.length = 0;
-  mockReplies = {};
+  service = fakeService();
+  signIn.mockClear();
   alert.mockClear();
 });
 
@@ -221,7 +144,7 @@ describe('LoginScreen', () => {
     type('Contraseña', password);
     pressLogin();
     expect(screen.getByText('Por favor ingresa tu correo y contraseña.')).toBeOnTheScreen();
-    expect(mockSent).toHaveLength(0);
+    expect(service.sent).toHaveLength(0);
   });
 
   it('signs in: sends the e-mail as typed, stores the session, forgets any remembered user', async () => {
@@ -233,7 +156,7 @@ describe('LoginScreen', () => {
     type('Correo Electrónico', ' Ana@Novra.test');
     type('Contraseña', 'Secreta1!');
     pressLogin();
-    expect(await screen.findByText('Inicio')).toBeOnTheScreen();
+    await signedIn();
 
     const [sent] = logins();
     expect(sent?.method).toBe('POST');
@@ -268,7 +191,7 @@ describe('LoginScreen', () => {
     type('Contraseña', 'Secreta1!');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Recuérdame' }));
     pressLogin();
-    await screen.findByText('Inicio');
+    await signedIn();
     expect(mockStore.get('remembered_email')).toBe('ana@novra.test');
     expect(mockStore.get('remembered_name')).toBe(remembered);
   });
@@ -280,7 +203,7 @@ describe('LoginScreen', () => {
     type('Correo Electrónico', 'ana@novra.test');
     type('Contraseña', 'Secreta1!');
     pressLogin();
-    await screen.findByText('Inicio');
+    await signedIn();
     expect(logins()[0]?.body).toMatchObject({ device_id: 'movil_web' });
   });
 
@@ -341,7 +264,7 @@ describe('LoginScreen refusals and the captcha', () => {
     expect(errorBox()).toBeNull();
     type('Contraseña', 'Secreta1!');
     pressLogin();
-    expect(await screen.findByText('Inicio')).toBeOnTheScreen();
+    await signedIn();
     expect(logins()[3]?.body).toMatchObject({ password: 'Secreta1!', turnstile_token: 'tok-ok' });
   });
 
@@ -433,7 +356,7 @@ describe('LoginScreen with a bad answer or a failing store', () => {
     await loginAndSettle();
     expect(screen.getByText('Error de comunicación, vuelve a intentar.')).toBeOnTheScreen();
     expect([...mockStore.keys()]).toEqual(['device_id']);
-    expect(screen.queryByText('Inicio')).toBeNull();
+    expect(signIn).not.toHaveBeenCalled();
   });
 
   it('a storage failure shows its message and leaves no half session', async () => {
@@ -445,7 +368,7 @@ describe('LoginScreen with a bad answer or a failing store', () => {
     expect(screen.getByText('No se pudo guardar en el almacén seguro')).toBeOnTheScreen();
     expect(mockStore.has('token')).toBe(false);
     expect(mockStore.has('refresh_token')).toBe(false);
-    expect(screen.queryByText('Inicio')).toBeNull();
+    expect(signIn).not.toHaveBeenCalled();
   });
 });
 
@@ -465,7 +388,7 @@ describe('LoginScreen with a remembered user', () => {
 
     type('Contraseña', 'Secreta1!');
     pressLogin();
-    await screen.findByText('Inicio');
+    await signedIn();
     expect(logins()[0]?.body).toMatchObject({ correo: 'ana.rodriguez@novra.test' });
     expect(mockStore.get('remembered_email')).toBe('ana.rodriguez@novra.test');
     expect(mockStore.get('remembered_name')).toBe('Ana R.');
@@ -521,8 +444,8 @@ describe('LoginScreen with terms still to accept', () => {
     await signInPending();
     fireEvent.press(screen.getByRole('checkbox', { name: TICK }));
     fireEvent.press(screen.getByRole('button', { name: 'Aceptar y Continuar' }));
-    expect(await screen.findByText('Inicio')).toBeOnTheScreen();
-    const accepted = mockSent.find((s) => s.path === '/api/usuarios/aceptar-terminos');
+    await signedIn();
+    const [accepted] = service.sentTo('/api/usuarios/aceptar-terminos');
     expect(accepted).toMatchObject({ method: 'POST', body: undefined });
     expect(accepted?.headers.Authorization).toBe('Bearer acc-1');
     expect(mockStore.get('token')).toBe('acc-1');
@@ -548,7 +471,7 @@ describe('LoginScreen with terms still to accept', () => {
       expect(screen.getByRole('button', { name: 'Aceptar y Continuar' })).toBeEnabled(),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Aceptar y Continuar' }));
-    expect(await screen.findByText('Inicio')).toBeOnTheScreen();
+    await signedIn();
   });
 
   it('a failed acceptance shows "Error de conexión" and clears the session', async () => {
@@ -583,10 +506,10 @@ describe('LoginScreen navigation', () => {
     await startScreen();
     type('Correo Electrónico', 'ana@novra.test');
     fireEvent.press(screen.getByRole('link', { name: '¿Olvidaste la clave?' }));
-    expect(await screen.findByText('Recuperar')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    expect(await screen.findByText('Pantalla Recover')).toBeOnTheScreen();
+    act(() => navigation.goBack());
     expect(await screen.findByDisplayValue('ana@novra.test')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('link', { name: 'Registrarse' }));
-    expect(await screen.findByText('Registro')).toBeOnTheScreen();
+    expect(await screen.findByText('Pantalla Register')).toBeOnTheScreen();
   });
 });
