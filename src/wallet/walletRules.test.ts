@@ -18,7 +18,9 @@ import {
   isMaterial,
   isReward,
   pointValue,
+  shownPoints,
 } from './walletRules';
+import { formatPoints } from './format';
 
 function producto(fields: Partial<Producto>): Producto {
   return { id: 'p', nombre: 'Producto', tipo: '', activo: true, ...fields };
@@ -184,6 +186,25 @@ describe('product answers of any shape', () => {
         const productos = readProductos(body);
         expect(pointValue(productos)).toBeGreaterThan(0);
         productos.forEach((p) => expect(isMaterial(p) && isReward(p)).toBe(false));
+      }),
+    );
+  });
+});
+
+describe('shown points from user records of any shape', () => {
+  it('are never negative nor NaN, and always format as points', () => {
+    const records = fc.oneof(
+      fc.jsonValue(),
+      fc.dictionary(
+        fc.constantFrom('saldo_usd', 'saldo_retenido'),
+        fc.oneof(fc.jsonValue(), fc.double()),
+      ),
+    );
+    fc.assert(
+      fc.property(records, fc.constantFrom(0, 5), (body, bonus) => {
+        const points = shownPoints(readUserRecord(body), 0.01, bonus);
+        expect(points >= 0).toBe(true);
+        expect(formatPoints(points)).toMatch(/^\d{1,3}(,\d{3})*\.\d\d Pts$/);
       }),
     );
   });

@@ -69,3 +69,16 @@ export function canjesDelUsuario(canjes: readonly Canje[], userId: string): Canj
   if (!userId) return [];
   return canjes.filter((canje) => canje.usuario_asignado_id === userId);
 }
+
+/**
+ * The points a screen shows: available points plus a bonus (the tutorial's), then anything not
+ * above 0 (negative, NaN) as 0. The bonus counts before that clamp, so −3 + 5 shows 2.
+ */
+export function shownPoints(
+  user: Pick<UserRecord, 'saldo_usd' | 'saldo_retenido'> | undefined,
+  value: number,
+  bonus = 0,
+): number {
+  const points = availablePoints(user, value) + bonus;
+  return points > 0 ? points : 0;
+}

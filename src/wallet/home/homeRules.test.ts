@@ -1,0 +1,146 @@
+import * as fc from 'fast-check';
+
+import { readSolicitudes, readUserRecord } from '../../services/records';
+import { formatDecimal } from '../format';
+import {
+  challengesPercentage,
+  greetingName,
+  needsEmailVerification,
+  shownKilograms,
+  welcomeChallenges,
+} from './homeRules';
+
+describe('shownKilograms', () => {
+  it.each<[unknown, string]>([
+    [12.34567, '12.3457'],
+    ['12.34567', '12.3457'],
+    [12.5, '12.5'],
+    [3, '3'],
+    [0.00004, '0'],
+    [0.00005, '0.0001'],
+    [undefined, '0'],
+    [null, '0'],
+    [-2, '0'],
+    ['mucho', '0'],
+    ['1e999', '0'],
+  ])('saldo_kg %p shows as %p', (saldo_kg, expected) => {
+    const user = readUserRecord(saldo_kg === undefined ? {} : { saldo_kg });
+    expect(formatDecimal(shownKilograms(user!))).toBe(expected);
+  });
+});
+
+describe('verification banner and greeting', () => {
+  it.each<[string, unknown, boolean]>([
+    ['exactly false', { correo_verificado: false }, true],
+    ['true', { correo_verificado: true }, false],
+    ['absent', {}, false],
+    ['the text "false"', { correo_verificado: 'false' }, false],
+    ['0', { correo_verificado: 0 }, false],
+  ])('correo_verificado %s asks for verification: %p', (_case, body, expected) => {
+    expect(needsEmailVerification(readUserRecord(body))).toBe(expected);
+  });
+
+  it('asks nothing before the record is loaded', () => {
+    expect(needsEmailVerification(undefined)).toBe(false);
+    expect(needsEmailVerification({ id: 'u-1' } as never)).toBe(false);
+  });
+
+  it('greets by name, or as "Usuario"', () => {
+    expect([greetingName('Ana'), greetingName(''), greetingName(undefined)]).toEqual([
+      'Ana',
+      'Usuario',
+      'Usuario',
+    ]);
+  });
+});
+
+describe('welcome challenges', () => {
+  const one = readSolicitudes([{ id: 's1' }]);
+  const none = { reporte: false, canje: false };
+
+  it.each<[string, Parameters<typeof welcomeChallenges>[0], boolean[], number]>([
+    [
+      'a new user with an incomplete profile',
+      { perfilIncompleto: true, reportes: [], hasOwnCanje: false, flags: none },
+      [false, false, false],
+      0,
+    ],
+    [
+      'a complete profile only',
+      { perfilIncompleto: false, reportes: [], hasOwnCanje: false, flags: none },
+      [true, false, false],
+      33,
+    ],
+    [
+      'the tutorial report done',
+      {
+        perfilIncompleto: false,
+        reportes: [],
+        hasOwnCanje: false,
+        flags: { reporte: true, canje: false },
+      },
+      [true, true, false],
+      67,
+    ],
+    [
+      'both tutorial steps done',
+      {
+        perfilIncompleto: false,
+        reportes: [],
+        hasOwnCanje: false,
+        flags: { reporte: true, canje: true },
+      },
+      [true, true, true],
+      100,
+    ],
+    [
+      'a real request and a real redemption',
+      { perfilIncompleto: false, reportes: one, hasOwnCanje: true, flags: none },
+      [true, true, true],
+      100,
+    ],
+    [
+      'requests and redemptions with an incomplete profile',
+      { perfilIncompleto: true, reportes: one, hasOwnCanje: true, flags: none },
+      [false, true, true],
+      67,
+    ],
+    [
+      'the redemption flag alone',
+      {
+        perfilIncompleto: true,
+        reportes: [],
+        hasOwnCanje: false,
+        flags: { reporte: false, canje: true },
+      },
+      [false, false, true],
+      33,
+    ],
+  ])('%s', (_case, inputs, done, percentage) => {
+    const challenges = welcomeChallenges(inputs);
+    expect(challenges.map((c) => c.id)).toEqual(['perfil', 'reporte', 'canje']);
+    expect(challenges.map((c) => c.done)).toEqual(done);
+    expect(challengesPercentage(challenges)).toBe(percentage);
+  });
+
+  it('gives one of the four percentages for any inputs', () => {
+    fc.assert(
+      fc.property(
+        fc.boolean(),
+        fc.jsonValue(),
+        fc.boolean(),
+        fc.boolean(),
+        fc.boolean(),
+        (p, body, own, r, c) => {
+          const challenges = welcomeChallenges({
+            perfilIncompleto: p,
+            reportes: readSolicitudes(body),
+            hasOwnCanje: own,
+            flags: { reporte: r, canje: c },
+          });
+          expect([0, 33, 67, 100]).toContain(challengesPercentage(challenges));
+        },
+      ),
+    );
+  });
+});

@@ -1,0 +1,58 @@
+// What the home screen derives from its loads: kilograms shown, the verification banner, and
+// the welcome challenges with their progress.
+import { roundHalfUp } from '../format';
+import { toAmount, type Solicitud, type UserRecord } from '../../services/records';
+import type { TutorialFlags } from '../tutorial';
+
+/** Kilograms recycled as shown: four decimals, 0 unless the unrounded value is above 0. */
+export function shownKilograms(user: Pick<UserRecord, 'saldo_kg'>): number {
+  const kg = toAmount(user.saldo_kg);
+  return Number.isFinite(kg) && kg > 0 ? roundHalfUp(kg, 4) : 0;
+}
+
+/** Only a record saying exactly false asks for verification; absent counts as verified. */
+export function needsEmailVerification(
+  record: { correo_verificado?: boolean | undefined } | undefined,
+): boolean {
+  return record?.correo_verificado === false;
+}
+
+/** The name in the greeting. */
+export function greetingName(nombre: string | undefined): string {
+  return nombre || 'Usuario';
+}
+
+export type ChallengeId = 'perfil' | 'reporte' | 'canje';
+
+export interface WelcomeChallenge {
+  id: ChallengeId;
+  done: boolean;
+}
+
+export interface ChallengeInputs {
+  perfilIncompleto: boolean;
+  /** The user's collection requests as the service last listed them. */
+  reportes: readonly Solicitud[];
+  /** At least one listed redemption is the user's own. */
+  hasOwnCanje: boolean;
+  flags: TutorialFlags;
+}
+
+/**
+ * The three first steps in order. Each counts as done only while its condition holds, so
+ * cancelling the only request or redemption makes it pending again unless its flag is set.
+ */
+export function welcomeChallenges(inputs: ChallengeInputs): WelcomeChallenge[] {
+  return [
+    { id: 'perfil', done: !inputs.perfilIncompleto },
+    { id: 'reporte', done: inputs.reportes.length > 0 || inputs.flags.reporte },
+    { id: 'canje', done: inputs.hasOwnCanje || inputs.flags.canje },
+  ];
+}
+
+/** Done challenges as a whole percentage: 0, 33, 67 or 100. */
+export function challengesPercentage(challenges: readonly WelcomeChallenge[]): number {
+  if (challenges.length === 0) return 0;
+  const done = challenges.filter((challenge) => challenge.done).length;
+  return Math.round((done / challenges.length) * 100);
+}
