@@ -1,0 +1,145 @@
+// Release exports of the app and of reference apps built with the same bundler settings.
+import { spawn } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export const repoRoot = resolve(__dirname, '..');
+
+export type Platform = 'android' | 'web';
+
+interface PackageJson {
+  dependencies: Record<string, string>;
+}
+
+function readPackage(): PackageJson {
+  return JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as PackageJson;
+}
+
+/** A package whose root module is its config plugin runs at build time only, never in the app. */
+function isBuildTimeOnly(name: string): boolean {
+  const pkgDir = join(repoRoot, 'node_modules', name);
+  const plugin = join(pkgDir, 'app.plugin.js');
+  if (!existsSync(plugin)) return false;
+  const target = /require\(['"](.+?)['"]\)/.exec(readFileSync(plugin, 'utf8'))?.[1];
+  if (!target) return false;
+  const root = require.resolve(name, { paths: [repoRoot] });
+  return require.resolve(resolve(pkgDir, target)) === root;
+}
+
+const BLANK = `import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+import { Text } from 'react-native';
+
+registerRootComponent(() => createElement(Text, null, 'Blank'));
+`;
+
+/**
+ * Every runtime package of the app's dependencies, each kept whole, with error reporting
+ * started as the app starts it: what the app would weigh if it used all of its dependencies.
+ */
+function floorEntry(): { source: string; packages: string[] } {
+  const packages = Object.keys(readPackage().dependencies)
+    .filter((name) => !isBuildTimeOnly(name))
+    .sort();
+  const imports = packages.map((name, i) => `import * as dep${i} from '${name}';`);
+  const source = `${imports.join('\n')}
+import * as Sentry from '@sentry/react-native';
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+import { Text } from 'react-native';
+
+Sentry.init({
+  dsn: 'https://key@reporting.invalid/1',
+  sendDefaultPii: false,
+  enableLogs: false,
+  replaysSessionSampleRate: 0,
+  replaysOnErrorSampleRate: 0,
+  integrations: [Sentry.feedbackIntegration()],
+});
+globalThis.__floor = [${packages.map((_, i) => `dep${i}`).join(', ')}];
+registerRootComponent(Sentry.wrap(() => createElement(Text, null, 'Floor')));
+`;
+  return { source, packages };
+}
+
+export type Build = 'blank' | 'floor' | 'app';
+
+/**
+ * The project directory of a build. Reference apps are small projects of their own that share
+ * the app's node_modules and Metro settings, so only their entry differs.
+ */
+export function prepareProject(build: Build, workDir: string): { dir: string; note?: string } {
+  if (build === 'app') return { dir: repoRoot };
+  const dir = join(workDir, 'projects', build);
+  mkdirSync(dir, { recursive: true });
+  symlinkSync(join(repoRoot, 'node_modules'), join(dir, 'node_modules'));
+  const { dependencies } = readPackage();
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: `novra-${build}`, private: true, main: 'index.js', dependencies }),
+  );
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: build, slug: `novra-${build}`, userInterfaceStyle: 'light' } }),
+  );
+  // The app's own Metro config, evaluated for this project's root (it must stay
+  // self-contained); Metro also watches the app, whose node_modules the project links to.
+  const metroConfig = readFileSync(join(repoRoot, 'metro.config.js'), 'utf8');
+  writeFileSync(
+    join(dir, 'metro.config.js'),
+    `${metroConfig}\nmodule.exports.watchFolders = [${JSON.stringify(repoRoot)}];\n`,
+  );
+  if (build === 'blank') {
+    writeFileSync(join(dir, 'index.js'), BLANK);
+    return { dir };
+  }
+  const floor = floorEntry();
+  writeFileSync(join(dir, 'index.js'), floor.source);
+  return { dir, note: `floor imports: ${floor.packages.join(', ')}` };
+}
+
+/**
+ * `expo export` as a release ships: minified, Hermes bytecode on Android, source maps kept out
+ * of the code. Each export gets a Metro cache of its own (a fresh TMPDIR), so exports running
+ * side by side on the machine never share or clear one.
+ */
+export async function exportProject(
+  projectDir: string,
+  platform: Platform,
+  outDir: string,
+  cacheDir: string,
+  extraEnv: Record<string, string> = {},
+): Promise<void> {
+  mkdirSync(cacheDir, { recursive: true });
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
+  Object.assign(env, { EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1', TMPDIR: cacheDir }, extraEnv);
+  const cli = join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
+  const args = [cli, 'export', '--platform', platform, '--source-maps'];
+  args.push('--output-dir', outDir, '--max-workers', '4');
+  const output: string[] = [];
+  const code = await new Promise<number | null>((done, fail) => {
+    const child = spawn(process.execPath, args, { cwd: projectDir, env });
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.once('error', fail);
+    child.once('exit', done);
+  });
+  if (code !== 0)
+    throw new Error(`${platform} export of ${projectDir} failed:\n${output.join('')}`);
+}
+
+export function walk(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? walk(path) : [path];
+  });
+}
