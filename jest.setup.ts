@@ -6,7 +6,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   const WebView = (props: Record<string, unknown>) =>
