@@ -1,6 +1,6 @@
 import type { SecureStoreLike } from '../platform/secureStore';
 import { ApiService, CONNECTION_ERROR, type ApiAnswer } from './api';
-import { answer, fakeService, memoryStore, type SentRequest } from './apiTesting';
+import { answer, deferred, fakeService, memoryStore, type SentRequest } from './apiTesting';
 
 const BASE = 'https://wallet.test';
 const USER = { id: 'u-1', rol: 'usuario_normal', nombre: 'Ana', correo: 'ana@example.com' };
@@ -194,6 +194,76 @@ describe('refresh protocol', () => {
     expect((await api.request(path, { method: 'POST' })).status).toBe(401);
     expect(calls).toHaveLength(1);
     expect(store.data.size).toBe(keys);
+  });
+});
+
+describe('a refresh that outlives its session', () => {
+  const NEW_USER = { ...USER, id: 'u-2', correo: 'otra@example.com' };
+
+  it.each([
+    ['succeeds after sign-out', 'ok', false],
+    ['is refused after sign-out', 'refused', false],
+    ['succeeds after sign-out and a new sign-in', 'ok', true],
+    ['fails in transport after sign-out and a new sign-in', 'offline', true],
+  ] as const)(
+    'when it %s, its outcome is dropped and the waiting requests get their 401',
+    async (_c, outcome, signInAgain) => {
+      const refresh = deferred<ApiAnswer>();
+      const { api, store, calls, ready } = signedIn((call) =>
+        call.url.endsWith('/api/auth/refresh') ? refresh.promise : answer(401),
+      );
+      await ready;
+      const waiting = Promise.all([api.request('/api/productos'), api.request('/api/calculos')]);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(calls.filter((c) => c.url.endsWith('/api/auth/refresh'))).toHaveLength(1);
+
+      await api.logout();
+      if (signInAgain) await api.setSession('at-2', 'rt-2', NEW_USER);
+      if (outcome === 'ok') refresh.resolve(answer(200, { access_token: 'at-stale' }));
+      else if (outcome === 'refused') refresh.resolve(answer(401));
+      else refresh.reject(new TypeError('Network request failed'));
+
+      expect((await waiting).map((r) => r.status)).toEqual([401, 401]);
+      await new Promise((r) => setTimeout(r, 0));
+      // Nothing was sent again with the stale token, and the store holds only the new session.
+      expect(calls.map((c) => c.url.replace(BASE, ''))).toEqual([
+        '/api/productos',
+        '/api/calculos',
+        '/api/auth/refresh',
+      ]);
+      const session = signInAgain
+        ? { token: 'at-2', refresh_token: 'rt-2', user: JSON.stringify(NEW_USER) }
+        : {};
+      expect(Object.fromEntries(store.data)).toEqual(session);
+      expect(api.getToken()).toBe(signInAgain ? 'at-2' : undefined);
+      expect(api.isRefreshing).toBe(false);
+    },
+  );
+
+  it('lets the next session refresh on its own while the stale refresh is still out', async () => {
+    const stale = deferred<ApiAnswer>();
+    const { api, calls, ready } = signedIn((call) => {
+      if (call.url.endsWith('/api/auth/refresh')) {
+        return call.text?.includes('rt-1') ? stale.promise : answer(200, { access_token: 'at-3' });
+      }
+      return call.headers.Authorization === 'Bearer at-3' ? answer(200) : answer(401);
+    });
+    await ready;
+    const old = api.request('/api/productos');
+    await new Promise((r) => setTimeout(r, 0));
+    await api.logout();
+    await api.setSession('at-2', 'rt-2', USER);
+
+    expect((await api.request('/api/usuarios/u-1')).status).toBe(200);
+    expect((await old).status).toBe(401);
+    const refreshes = calls.filter((c) => c.url.endsWith('/api/auth/refresh'));
+    expect(refreshes.map((c) => c.body)).toEqual([
+      { refresh_token: 'rt-1' },
+      { refresh_token: 'rt-2' },
+    ]);
+    stale.resolve(answer(200, { access_token: 'at-stale' }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(api.getToken()).toBe('at-3');
   });
 });
 

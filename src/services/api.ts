@@ -81,6 +81,8 @@ export class ApiService {
   user: SessionUser | undefined;
   isRefreshing = false;
   refreshSubscribers: ((outcome: string) => void)[] = [];
+  /** Rises whenever a session begins or ends, so a refresh can tell it has outlived its own. */
+  private sessionGeneration = 0;
 
   private readonly baseUrl: string;
   private readonly fetchImpl: FetchLike;
@@ -103,6 +105,7 @@ export class ApiService {
   // Memory first, then the store, so a crash between writes at worst leaves a stale store
   // that the next start deletes anyway.
   async setSession(token: string, refreshToken: string, user: SessionUser): Promise<void> {
+    this.endRefresh();
     this.token = token;
     this.refreshToken = refreshToken;
     this.user = user;
@@ -112,6 +115,7 @@ export class ApiService {
   }
 
   async logout(): Promise<void> {
+    this.endRefresh();
     this.token = undefined;
     this.refreshToken = undefined;
     this.user = undefined;
@@ -134,6 +138,17 @@ export class ApiService {
 
   isAuthenticated(): boolean {
     return !!this.token;
+  }
+
+  /**
+   * A refresh under way belongs to the session that is ending: its waiting requests complete
+   * with their 401 now, and whatever it brings back later is dropped.
+   */
+  private endRefresh(): void {
+    this.sessionGeneration++;
+    if (!this.isRefreshing) return;
+    this.isRefreshing = false;
+    this.onRefreshed('');
   }
 
   subscribeTokenRefresh(continuation: (outcome: string) => void): void {
@@ -243,7 +258,16 @@ export class ApiService {
   }
 
   private async runRefresh(): Promise<void> {
-    let outcome = '';
+    const generation = this.sessionGeneration;
+    const outcome = await this.obtainToken(() => generation !== this.sessionGeneration);
+    // A sign-out meanwhile (the failed refresh's own included) has released the waiting requests.
+    if (generation !== this.sessionGeneration) return;
+    this.onRefreshed(outcome);
+    this.isRefreshing = false;
+  }
+
+  /** The new access token, or "" when the refresh failed and the session was cleared. */
+  private async obtainToken(outlived: () => boolean): Promise<string> {
     try {
       const answer = await this.send(
         {
@@ -254,31 +278,32 @@ export class ApiService {
         },
         DEFAULT_TIMEOUT_MS,
       );
-      if (answer.ok) {
-        const body: unknown = await answer.json();
-        const token =
-          body !== null && typeof body === 'object'
-            ? (body as Record<string, unknown>).access_token
-            : undefined;
-        // An ok answer without a usable token cannot renew the session.
-        if (typeof token !== 'string' || !token)
-          throw new Error('Respuesta de renovación sin token');
-        this.token = token;
-        await this.store.setItemAsync('token', token);
-        outcome = token;
-      } else {
+      if (outlived()) return '';
+      if (!answer.ok) {
         await this.logout();
+        return '';
       }
+      const body: unknown = await answer.json();
+      if (outlived()) return '';
+      const token =
+        body !== null && typeof body === 'object'
+          ? (body as Record<string, unknown>).access_token
+          : undefined;
+      // An ok answer without a usable token cannot renew the session.
+      if (typeof token !== 'string' || !token) throw new Error('Respuesta de renovación sin token');
+      this.token = token;
+      await this.store.setItemAsync('token', token);
+      return token;
     } catch (error) {
+      if (outlived()) return '';
       log.warn('No se pudo renovar la sesión', error instanceof Error ? error.message : undefined);
       try {
         await this.logout();
       } catch {
         log.warn('No se pudo borrar la sesión guardada');
       }
+      return '';
     }
-    this.onRefreshed(outcome);
-    this.isRefreshing = false;
   }
 }
 
