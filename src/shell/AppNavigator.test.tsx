@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { api } from '../services/api';
+import { answer, fakeService } from '../services/apiTesting';
+import { paths } from '../services/paths';
 import { AppNavigator } from './AppNavigator';
 import { SPLASH_FADE_MS, SPLASH_HOLD_MS } from './CustomSplashScreen';
 
@@ -102,6 +105,27 @@ describe('AppNavigator', () => {
     await startApp();
     expect(screen.getByText('Pantalla de acceso')).toBeTruthy();
     expect(error).toHaveBeenCalledWith('Error inicializando app:', expect.any(Error));
+  });
+
+  it('ends start-up with no session when the restore fails halfway', async () => {
+    mockStore.set('token', 'at');
+    mockStore.set('refresh_token', 'rt');
+    const { secureStore } = jest.requireMock('../platform/secureStore');
+    const read = secureStore.getItemAsync;
+    jest
+      .spyOn(secureStore, 'getItemAsync')
+      .mockImplementation((key) =>
+        key === 'user' ? Promise.reject(new Error('keystore locked')) : read(key),
+      );
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await startApp();
+    expect(screen.getByText('Pantalla de acceso')).toBeTruthy();
+    expect(error).toHaveBeenCalledWith('Error inicializando app:', expect.any(Error));
+    expect([...mockStore.keys()]).toEqual([]);
+    // The next signed-out request carries no bearer token of the last run.
+    const service = fakeService().on(`POST ${paths.registro}`, answer(201));
+    await api.request(paths.registro, { method: 'POST', body: '{}' });
+    expect(service.sent[0]?.headers).toEqual({ 'Content-Type': 'application/json' });
   });
 
   it.each([

@@ -42,8 +42,12 @@ export function AppNavigator() {
     let alive = true;
     (async () => {
       try {
-        await api.init();
-        await api.logout();
+        // Whatever the restore managed to read, start-up ends with no session.
+        try {
+          await api.init();
+        } finally {
+          await api.logout();
+        }
         if (alive) setIsSignedIn(false);
       } catch (error) {
         log.error('Error inicializando app:', error);
