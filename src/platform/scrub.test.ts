@@ -1,4 +1,8 @@
+import * as fc from 'fast-check';
+
 import { REDACTED, scrubSecrets } from './scrub';
+
+const F = REDACTED;
 
 describe('scrubSecrets', () => {
   it('masks secret members at any depth, whatever their case, and keeps the rest', () => {
@@ -27,22 +31,194 @@ describe('scrubSecrets', () => {
 
   it.each([
     [
-      'a JSON body in a console line',
-      'POST {"correo":"a@b.c","nueva_password":"Abc12345!"}',
-      'Abc12345!',
+      'the members every sign-in, code and password form sends',
+      {
+        correo: 'a@b.c',
+        codigo: '123456',
+        turnstile_token: 'XXXX.DUMMY',
+        password_actual: 'Vieja123!',
+        nueva_password: 'Nueva123!',
+        refreshToken: 'rt-1',
+      },
+      {
+        correo: 'a@b.c',
+        codigo: F,
+        turnstile_token: F,
+        password_actual: F,
+        nueva_password: F,
+        refreshToken: F,
+      },
     ],
-    ['a header line', 'Authorization: Bearer eyJhbGci.payload.sig', 'eyJhbGci'],
-    ['a form body', 'password_actual=Vieja123!&codigo=123456', 'Vieja123!'],
-    ['a refresh body', '{"refresh_token": "rt-999"}', 'rt-999'],
-  ])('masks secrets inside text: %s', (_case, text, secret) => {
-    const out = scrubSecrets({ message: text });
-    expect(out.message).not.toContain(secret);
-    expect(out.message).toContain(REDACTED);
+    [
+      'a JSON body in a console line',
+      'POST {"correo":"a@b.c","nueva_password":"Abc\\"12345!","codigo":123456}',
+      `POST {"correo":"a@b.c","nueva_password":"${F}","codigo":${F}}`,
+    ],
+    [
+      'a JSON body nested as text in another',
+      JSON.stringify({ body: JSON.stringify({ password: 'Ab"c\\1!', correo: 'a@b.c' }) }),
+      JSON.stringify({ body: JSON.stringify({ password: F, correo: 'a@b.c' }) }),
+    ],
+    ['a printed object', "{ token: 'tk\\'1', nombre: 'Ana' }", `{ token: '${F}', nombre: 'Ana' }`],
+    ['a header line', 'Authorization: Bearer eyJhbGci.payload.sig', `Authorization: Bearer ${F}`],
+    ['a bare bearer token', 'sent with Bearer eyJhbGci.payload.sig=', `sent with Bearer ${F}`],
+    [
+      'a form body',
+      'password_actual=Vieja123!&codigo=123456&correo=a@b.c',
+      `password_actual=${F}&codigo=${F}&correo=a@b.c`,
+    ],
+    [
+      'a query string',
+      'https://wallet.test/api/verificar?codigo=123456&turnstile_token=t0k&page=2',
+      `https://wallet.test/api/verificar?codigo=${F}&turnstile_token=${F}&page=2`,
+    ],
+    ['a refresh body', '{"refresh_token": "rt-999"}', `{"refresh_token": "${F}"}`],
+    [
+      'words about tokens, and paths that name them',
+      'No se pudo renovar el token; POST /api/password/reset',
+      'No se pudo renovar el token; POST /api/password/reset',
+    ],
+  ])('masks %s', (_case, payload, expected) => {
+    expect(scrubSecrets(payload)).toEqual(expected);
   });
 
-  it('survives cyclic payloads', () => {
-    const event: Record<string, unknown> = { token: 't' };
+  it('scrubs a second reference to the same object, giving the same copy', () => {
+    const session = { token: 'at-1', nombre: 'Ana' };
+    const out = scrubSecrets({ a: session, b: session, list: [session] });
+    expect(out.b).toEqual({ token: REDACTED, nombre: 'Ana' });
+    expect(out.b).toBe(out.a);
+    expect(out.list[0]).toBe(out.a);
+    expect(session.token).toBe('at-1');
+  });
+
+  it('keeps the shape of cyclic payloads, scrubbed throughout', () => {
+    const event: Record<string, unknown> = { token: 't', extra: { codigo: '123456' } };
     event.self = event;
-    expect(scrubSecrets(event).token).toBe(REDACTED);
+    (event.extra as Record<string, unknown>).parent = event;
+    const out = scrubSecrets(event);
+    expect(out.token).toBe(REDACTED);
+    expect(out.self).toBe(out);
+    expect(out.extra).toEqual({ codigo: REDACTED, parent: out });
+  });
+
+  it('gives an error back as an error, with its message and stack scrubbed', () => {
+    const error = new Error('Falló {"token":"at-9"}');
+    const out = scrubSecrets({ error }).error;
+    expect(out).toBeInstanceOf(Error);
+    expect(out.message).toBe(`Falló {"token":"${F}"}`);
+    expect(out.stack).not.toContain('at-9');
+    expect(error.message).toContain('at-9');
+  });
+});
+
+describe('no generated secret survives', () => {
+  const KEEP = 'ana@example.com';
+  const keys = [
+    'password',
+    'nueva_password',
+    'password_actual',
+    'Password',
+    'token',
+    'refresh_token',
+    'access_token',
+    'turnstile_token',
+    'refreshToken',
+    'codigo',
+  ];
+  const fixedText = [...keys, KEEP, REDACTED, 'Authorization Bearer body page note https'].join(
+    ' ',
+  );
+  const notInFixedText = (secret: string) => !fixedText.includes(secret);
+  const printable = fc
+    .string({
+      unit: fc.integer({ min: 0x21, max: 0x7e }).map((code) => String.fromCharCode(code)),
+      minLength: 8,
+      maxLength: 24,
+    })
+    .filter(notInFixedText);
+  const tokenLike = fc.stringMatching(/^[A-Za-z0-9._~+/-]{8,40}$/).filter(notInFixedText);
+
+  type Place = (key: string, secret: string) => unknown;
+  const printed = (secret: string) => secret.replace(/['\\]/g, '\\$&');
+  const anySecret: [string, Place][] = [
+    ['member', (key, secret) => ({ [key]: secret, note: KEEP })],
+    ['JSON text', (key, secret) => JSON.stringify({ correo: KEEP, [key]: secret })],
+    [
+      'nested JSON text',
+      (key, secret) => JSON.stringify({ body: JSON.stringify({ [key]: secret, correo: KEEP }) }),
+    ],
+    ['printed object', (key, secret) => `{ ${key}: '${printed(secret)}', note: '${KEEP}' }`],
+    ['form body', (key, secret) => `${key}=${encodeURIComponent(secret)}&correo=${KEEP}`],
+    [
+      'query string',
+      (key, secret) => `https://wallet.test/api/x?${key}=${encodeURIComponent(secret)}&de=${KEEP}`,
+    ],
+  ];
+  const bearerOnly: [string, Place][] = [
+    ['header lines', (_key, secret) => `Authorization: Bearer ${secret}\nFrom: ${KEEP}`],
+    ['header member', (_key, secret) => ({ authorization: `Bearer ${secret}`, from: KEEP })],
+    ['bare bearer', (_key, secret) => `falló la petición con Bearer ${secret} (${KEEP})`],
+  ];
+
+  type Wrap = 'array' | 'object' | 'shared' | 'cycle';
+  function wrap(value: unknown, how: Wrap): unknown {
+    if (how === 'array') return [value, KEEP];
+    if (how === 'object') return { data: value, note: KEEP };
+    const inner: Record<string, unknown> = { value, note: KEEP };
+    if (how === 'cycle') {
+      inner.self = inner;
+      return inner;
+    }
+    return { first: inner, second: inner };
+  }
+
+  const piece = fc.oneof(
+    fc.record({
+      place: fc.constantFrom(...anySecret),
+      key: fc.constantFrom(...keys),
+      secret: fc.oneof(printable, tokenLike),
+    }),
+    fc.record({
+      place: fc.constantFrom(...bearerOnly),
+      key: fc.constant('authorization'),
+      secret: tokenLike,
+    }),
+  );
+  const placed = fc.record({
+    piece,
+    wraps: fc.array(fc.constantFrom<Wrap>('array', 'object', 'shared', 'cycle'), {
+      maxLength: 4,
+    }),
+  });
+
+  /** Every key and text in a payload, cycles and all. */
+  function texts(value: unknown, seen = new Set<unknown>()): string[] {
+    if (typeof value === 'string') return [value];
+    if (value === null || typeof value !== 'object' || seen.has(value)) return [];
+    seen.add(value);
+    return Object.entries(value).flatMap(([key, inner]) => [key, ...texts(inner, seen)]);
+  }
+
+  it('in any member, text form or nesting', () => {
+    fc.assert(
+      fc.property(fc.array(placed, { minLength: 1, maxLength: 5 }), (pieces) => {
+        const payload = {
+          breadcrumbs: pieces.map(({ piece: { place, key, secret }, wraps }) =>
+            wraps.reduce(wrap, place[1](key, secret)),
+          ),
+        };
+        const out = texts(scrubSecrets(payload)).join('\n');
+        for (const { piece } of pieces) {
+          const once = JSON.stringify(piece.secret).slice(1, -1);
+          const twice = JSON.stringify(once).slice(1, -1);
+          for (const form of [piece.secret, once, twice, encodeURIComponent(piece.secret)]) {
+            expect(out).not.toContain(form);
+          }
+        }
+        // Every piece carries the address beside its secret; scrubbing keeps it.
+        expect(out.split(KEEP).length - 1).toBeGreaterThanOrEqual(pieces.length);
+      }),
+      { numRuns: 500 },
+    );
   });
 });

@@ -1,46 +1,84 @@
-// Removes secrets from error-reporting payloads before they leave the phone.
-const SECRET_KEYS = new Set([
-  'authorization',
-  'token',
-  'refresh_token',
-  'access_token',
-  'password',
-  'nueva_password',
-  'password_actual',
-]);
-
+// Removes secrets from what leaves the app's hands: error reports and log lines.
 export const REDACTED = '[Filtered]';
 
-// Secrets may also sit inside text, such as a logged JSON body or a header line.
-const SECRET_IN_TEXT = new RegExp(
-  `("?(?:${[...SECRET_KEYS].join('|')})"?\\s*[:=]\\s*)("[^"]*"|Bearer\\s+[^\\s",}]+|[^\\s",}&]+)`,
+/** Tokens, passwords, e-mailed codes and the Authorization header, however a member spells them. */
+function isSecretKey(key: string): boolean {
+  const name = key.toLowerCase().replace(/[^a-z]/g, '');
+  return (
+    name.includes('password') ||
+    name.includes('token') ||
+    name === 'authorization' ||
+    name === 'codigo'
+  );
+}
+
+// Secrets inside text: a logged JSON body (also one nested as a JSON string in another), a
+// printed object, a header line, a form body or query string, and a bearer token on its own.
+const KEY = String.raw`[\w-]*(?:password|token)[\w-]*|authorization|codigo`;
+// A JSON string nested in JSON text: its quotes arrive as \" and its backslashes as \\.
+const NESTED_CHAR = String.raw`(?:\\[^"\\]|[^"\\])`;
+const NESTED_STRING = String.raw`\\"(?:${NESTED_CHAR}|\\\\(?:\\\\|\\"|${NESTED_CHAR}))*\\"`;
+// Unquoted: up to a blank or a delimiter. A quote or a parenthesis ends nothing here, since a
+// form or query value keeps them unencoded.
+const BARE = String.raw`[^\s",;&}\]]+`;
+const VALUE = [
+  NESTED_STRING,
+  String.raw`"(?:[^"\\]|\\.)*"`,
+  String.raw`'(?:[^'\\]|\\.)*'`,
+  String.raw`Bearer\s+${BARE}`,
+  BARE,
+].join('|');
+const SECRET_MEMBER = new RegExp(
+  String.raw`(^|[^\w-])(\\?["']?)(${KEY})\2(\s*[:=]\s*)(${VALUE})`,
   'gi',
 );
+const BEARER = /\bBearer\s+[\w\-.~+/]+=*/gi;
+
+function masked(value: string): string {
+  if (/^Bearer\s/i.test(value)) return `Bearer ${REDACTED}`;
+  const quote = /^(\\"|"|')/.exec(value)?.[1] ?? '';
+  return `${quote}${REDACTED}${quote}`;
+}
 
 function scrubText(text: string): string {
-  return text.replace(SECRET_IN_TEXT, (_m, key: string) => `${key}"${REDACTED}"`);
+  return text
+    .replace(
+      SECRET_MEMBER,
+      (_m, before: string, quote: string, key: string, separator: string, value: string) =>
+        `${before}${quote}${key}${quote}${separator}${masked(value)}`,
+    )
+    .replace(BEARER, `Bearer ${REDACTED}`);
 }
 
-function scrubValue(value: unknown, seen: WeakSet<object>): unknown {
+function scrubValue(value: unknown, copies: Map<object, unknown>): unknown {
   if (typeof value === 'string') return scrubText(value);
+  if (value === null || typeof value !== 'object' || value instanceof Date) return value;
+  // A second reference, or a cycle, gets the copy already made: every path is scrubbed.
+  if (copies.has(value)) return copies.get(value);
   if (Array.isArray(value)) {
-    if (seen.has(value)) return value;
-    seen.add(value);
-    return value.map((item) => scrubValue(item, seen));
-  }
-  if (value !== null && typeof value === 'object') {
-    if (seen.has(value)) return value;
-    seen.add(value);
-    const out: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(value)) {
-      out[key] = SECRET_KEYS.has(key.toLowerCase()) ? REDACTED : scrubValue(inner, seen);
-    }
+    const out: unknown[] = [];
+    copies.set(value, out);
+    for (const item of value) out.push(scrubValue(item, copies));
     return out;
   }
-  return value;
+  let out: Record<string, unknown>;
+  if (value instanceof Error) {
+    // Message and stack are not enumerable; an error stays an error for the log's own printing.
+    const error = new Error(scrubText(value.message));
+    error.name = value.name;
+    error.stack = value.stack === undefined ? undefined : scrubText(value.stack);
+    out = error as unknown as Record<string, unknown>;
+  } else {
+    out = {};
+  }
+  copies.set(value, out);
+  for (const [key, inner] of Object.entries(value)) {
+    out[key] = isSecretKey(key) ? REDACTED : scrubValue(inner, copies);
+  }
+  return out;
 }
 
-/** A deep copy of a breadcrumb or event with every secret member and in-text secret masked. */
+/** A copy of an event, breadcrumb or log detail with every secret member and in-text secret masked. */
 export function scrubSecrets<T>(payload: T): T {
-  return scrubValue(payload, new WeakSet()) as T;
+  return scrubValue(payload, new Map()) as T;
 }
