@@ -1,5 +1,5 @@
 import type { SecureStoreLike } from '../platform/secureStore';
-import { ApiService, CONNECTION_ERROR, type ApiAnswer } from './api';
+import { ApiService, CONNECTION_ERROR, MAX_MESSAGE_LENGTH, type ApiAnswer } from './api';
 import { answer, deferred, fakeService, memoryStore, type SentRequest } from './apiTesting';
 
 const BASE = 'https://wallet.test';
@@ -284,6 +284,30 @@ describe('parseError', () => {
     ['empty body', '', CONNECTION_ERROR],
   ])('%s', async (_c, body, expected) => {
     expect(await api.parseError(answer(400, body))).toBe(expected);
+  });
+
+  const html = { 'Content-Type': 'text/html; charset=utf-8' };
+  const proxyPage =
+    '<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body>\r\n<center><h1>502 Bad Gateway</h1></center>\r\n</body>\r\n</html>';
+  const longest = 'No se pudo procesar la solicitud. '.repeat(9).slice(0, MAX_MESSAGE_LENGTH);
+  it.each([
+    ["a proxy's page, by its content type", answer(502, 'Bad Gateway', html), CONNECTION_ERROR],
+    ["a proxy's page, by its shape", answer(502, proxyPage), CONNECTION_ERROR],
+    ['a page with a doctype', answer(503, '<!DOCTYPE html><p>Mantenimiento</p>'), CONNECTION_ERROR],
+    ['text too long to be a message', answer(500, longest + 'x'), CONNECTION_ERROR],
+    ['a refusal of the longest length', answer(400, longest), longest],
+    ['a blank body', answer(500, '  \n'), CONNECTION_ERROR],
+    ['JSON sent as text/html', answer(409, { error: 'Correo en uso' }, html), 'Correo en uso'],
+    [
+      'an object error, falling to mensaje',
+      answer(400, { error: { codigo: 'E_CORREO' }, mensaje: 'Correo en uso' }),
+      'Correo en uso',
+    ],
+    ['a list as error', answer(400, { error: ['correo', 'rif'] }), CONNECTION_ERROR],
+    ['an object mensaje', answer(400, { mensaje: { detalle: 'x' } }), CONNECTION_ERROR],
+    ['markup inside error', answer(400, { error: proxyPage }), CONNECTION_ERROR],
+  ])('gives no markup or data as a message: %s', async (_c, refusal, expected) => {
+    expect(await api.parseError(refusal)).toBe(expected);
   });
 
   it('never fails when the body cannot be read', async () => {

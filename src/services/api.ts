@@ -5,6 +5,8 @@ import { paths } from './paths';
 
 export const CONNECTION_ERROR = 'Revisa tu conexión a internet';
 export const DEFAULT_TIMEOUT_MS = 15000;
+/** The longest text shown as the service's message; anything longer is no refusal meant for users. */
+export const MAX_MESSAGE_LENGTH = 300;
 
 /** The signed-in user's summary, kept with the tokens. */
 export interface SessionUser {
@@ -57,8 +59,18 @@ function isEmptyMember(value: unknown): boolean {
   return value === undefined || value === null || value === false || value === 0 || value === '';
 }
 
-function memberText(value: unknown): string {
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+const MARKUP = /^\s*<|<\/?[a-z][\w-]*(\s[^>]*)?\/?>/i;
+
+/** Text fit to show as the service's message: short, not blank, and no page markup. */
+function readableMessage(text: string): string | undefined {
+  if (!text.trim() || text.length > MAX_MESSAGE_LENGTH || MARKUP.test(text)) return undefined;
+  return text;
+}
+
+/** An error or mensaje member as a message; a record or list in it is data, not a message. */
+function memberMessage(value: unknown): string | undefined {
+  if (isEmptyMember(value) || typeof value === 'object') return undefined;
+  return readableMessage(String(value));
 }
 
 function readStoredUser(raw: string | null): SessionUser | undefined {
@@ -219,12 +231,13 @@ export class ApiService {
     try {
       parsed = JSON.parse(text);
     } catch {
-      return text ? text : CONNECTION_ERROR;
+      // A proxy's or gateway's error page is no message from the service.
+      const isPage = /text\/html/i.test(answer.headers.get('content-type') ?? '');
+      return (isPage ? undefined : readableMessage(text)) ?? CONNECTION_ERROR;
     }
     if (parsed !== null && typeof parsed === 'object') {
       const record = parsed as Record<string, unknown>;
-      if (!isEmptyMember(record.error)) return memberText(record.error);
-      if (!isEmptyMember(record.mensaje)) return memberText(record.mensaje);
+      return memberMessage(record.error) ?? memberMessage(record.mensaje) ?? CONNECTION_ERROR;
     }
     return CONNECTION_ERROR;
   }
