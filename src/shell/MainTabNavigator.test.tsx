@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { answer, COMPLETE_USER, fakeService } from '../services/apiTesting';
+import { settle } from '../ui/uiTesting';
 import { renderTabs } from './shellTesting';
 
 afterEach(() => jest.restoreAllMocks());
@@ -13,6 +14,7 @@ describe('MainTabNavigator', () => {
     expect(tabs.slice(-5)).toEqual(['Inicio', 'Inventario', 'Reportes', 'Canje', 'Perfil']);
     expect(currentTab()).toBe('Inicio');
     fireEvent.press(screen.getByLabelText('Reportes'));
+    await settle();
     expect(currentTab()).toBe('Reportes');
     expect(service.sentTo('GET /api/usuarios/u-1')).toHaveLength(1);
   });

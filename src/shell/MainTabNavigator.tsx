@@ -5,12 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserProvider, useUser } from '../services/UserContext';
 import { colors } from '../ui/colors';
+import { ReportesScreen } from '../wallet/reports/ReportesScreen';
 import {
   CanjePlaceholder,
   InicioPlaceholder,
   InventarioPlaceholder,
   PerfilPlaceholder,
-  ReportesPlaceholder,
 } from './placeholders';
 import { ProfileTabIcon } from './ProfileTabIcon';
 import type { MainTabParamList } from './routes';
@@ -53,7 +53,7 @@ export function TabNavigatorContent() {
       />
       <Tab.Screen
         name="Reportes"
-        component={ReportesPlaceholder}
+        component={ReportesScreen}
         options={{ tabBarIcon: tabIcon('document-text'), tabBarAccessibilityLabel: 'Reportes' }}
       />
       <Tab.Screen

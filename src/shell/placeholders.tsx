@@ -18,7 +18,6 @@ function placeholder(routeName: string) {
 
 export const InicioPlaceholder = placeholder('Inicio');
 export const InventarioPlaceholder = placeholder('Inventario');
-export const ReportesPlaceholder = placeholder('Reportes');
 export const CanjePlaceholder = placeholder('Canje');
 export const PerfilPlaceholder = placeholder('Perfil');
 

@@ -32,6 +32,8 @@ export interface TextFieldProps extends Omit<
   eyeShowsAction?: boolean;
   /** Drawn between the icon and the input, e.g. a prefix selector. */
   leading?: ReactNode;
+  /** Drawn at the end of the input, e.g. a unit. */
+  trailing?: ReactNode;
   /** Check message under the input, in red; nothing shows when empty. */
   error?: string;
   /** Spanish name for screen readers. */
@@ -54,6 +56,7 @@ export function TextField({
   password = false,
   eyeShowsAction = false,
   leading,
+  trailing,
   error,
   accessibilityLabel,
   style,
@@ -90,6 +93,7 @@ export function TextField({
             />
           </Pressable>
         ) : null}
+        {trailing}
       </View>
       {error ? <Text style={styles.error}>{error}</Text> : null}
     </View>

@@ -7,6 +7,8 @@ export const colors = {
   dangerPale: '#fef2f2',
   warning: '#f59e0b',
   warningPale: '#fffbeb',
+  /** The exclamation mark of the profile-incomplete dialogs. */
+  warningDark: '#b45309',
   white: '#ffffff',
   black: '#000000',
   gray: 'gray',

@@ -1,0 +1,63 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { alertText } from '../ui/alert/alertText';
+import { Button } from '../ui/Button';
+import { DialogFrame } from '../ui/DialogFrame';
+import type { IconName } from '../ui/icons';
+
+export interface ConfirmDialogProps {
+  visible: boolean;
+  icon: IconName;
+  iconColor: string;
+  title: string;
+  /** The question; nested `Text` may set parts in bold. */
+  message: ReactNode;
+  cancelLabel: string;
+  confirmLabel: string;
+  confirmColor: string;
+  /** The cancel button and the system back action. */
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+/** A question with a way back on the left and the action on the right. */
+export function ConfirmDialog({
+  visible,
+  icon,
+  iconColor,
+  title,
+  message,
+  cancelLabel,
+  confirmLabel,
+  confirmColor,
+  onCancel,
+  onConfirm,
+}: ConfirmDialogProps) {
+  if (!visible) return null;
+  return (
+    <DialogFrame visible onBack={onCancel}>
+      <Ionicons name={icon} size={56} color={iconColor} style={styles.icon} />
+      <Text style={alertText.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={alertText.message}>{message}</Text>
+      <View style={styles.buttons}>
+        <Button label={cancelLabel} onPress={onCancel} variant="neutral" style={styles.button} />
+        <Button
+          label={confirmLabel}
+          onPress={onConfirm}
+          color={confirmColor}
+          style={styles.button}
+        />
+      </View>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { marginBottom: 12 },
+  buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
+  button: { flex: 1 },
+});

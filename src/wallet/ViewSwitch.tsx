@@ -1,0 +1,51 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../ui/colors';
+
+export interface ViewSwitchOption<V extends string> {
+  value: V;
+  label: string;
+}
+
+export interface ViewSwitchProps<V extends string> {
+  options: readonly [ViewSwitchOption<V>, ViewSwitchOption<V>];
+  value: V;
+  onChange: (value: V) => void;
+}
+
+/** The two-way switch between a tab's views; the active side is green. */
+export function ViewSwitch<V extends string>({ options, value, onChange }: ViewSwitchProps<V>) {
+  return (
+    <View style={styles.switch} accessibilityRole="tablist">
+      {options.map((option) => {
+        const active = option.value === value;
+        return (
+          <Pressable
+            key={option.value}
+            accessibilityRole="tab"
+            accessibilityLabel={option.label}
+            aria-selected={active}
+            onPress={() => onChange(option.value)}
+            style={[styles.side, active && styles.active]}
+          >
+            <Text style={[styles.label, active && styles.activeLabel]}>{option.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  switch: {
+    flexDirection: 'row',
+    backgroundColor: colors.neutralButton,
+    borderRadius: 12,
+    padding: 4,
+    marginBottom: 16,
+  },
+  side: { flex: 1, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
+  active: { backgroundColor: colors.primary },
+  label: { fontSize: 15, fontWeight: '600', color: colors.neutralButtonText },
+  activeLabel: { color: colors.white },
+});

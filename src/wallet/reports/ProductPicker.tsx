@@ -1,0 +1,85 @@
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import type { Producto } from '../../services/records';
+import { colors } from '../../ui/colors';
+
+export interface ProductPickerProps {
+  visible: boolean;
+  products: readonly Producto[];
+  onSelect: (producto: Producto) => void;
+  /** "Cerrar" and the back action. */
+  onClose: () => void;
+}
+
+/** A sheet rising from the bottom over 60% of the screen, one row per product. */
+export function ProductPicker({ visible, products, onSelect, onClose }: ProductPickerProps) {
+  const { height } = useWindowDimensions();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={[styles.sheet, { height: height * 0.6 }]} accessibilityViewIsModal>
+          <View style={styles.header}>
+            <Text style={styles.title} accessibilityRole="header">
+              Elige un producto
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cerrar"
+              onPress={onClose}
+              hitSlop={8}
+            >
+              <Text style={styles.close}>Cerrar</Text>
+            </Pressable>
+          </View>
+          <FlatList
+            data={products}
+            keyExtractor={(item, index) => item.id || `#${index}`}
+            renderItem={({ item }) => (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={item.nombre}
+                onPress={() => onSelect(item)}
+                style={styles.row}
+              >
+                <Text style={styles.nombre}>{item.nombre}</Text>
+                <Text style={styles.tipo}>{item.tipo}</Text>
+              </Pressable>
+            )}
+            ListEmptyComponent={<Text style={styles.empty}>Cargando productos...</Text>}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.pickerBackdrop },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 20,
+  },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 12,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  close: { fontSize: 16, fontWeight: 'bold', color: colors.danger },
+  row: { paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: colors.border },
+  nombre: { fontSize: 16, color: colors.text },
+  tipo: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
+  empty: { textAlign: 'center', color: colors.textMuted, marginTop: 24 },
+});

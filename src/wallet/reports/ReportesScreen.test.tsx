@@ -1,0 +1,422 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { ApiAnswer } from '../../services/api';
+import {
+  answer,
+  COMPLETE_USER,
+  deferred,
+  fakeService,
+  type FakeService,
+  type Reply,
+} from '../../services/apiTesting';
+import { renderTabs } from '../../shell/shellTesting';
+import { press, pressBack, settle, type } from '../../ui/uiTesting';
+
+const PRODUCTOS = [
+  { id: '1', nombre: 'Moneda Base', tipo: 'moneda', activo: true, precio_usd: 0.01 },
+  { id: '2', nombre: 'Cartón', tipo: 'carga', activo: true },
+  { id: '3', nombre: 'Vidrio', tipo: 'Carga', activo: true },
+  { id: '4', nombre: 'Aceite', tipo: 'carga', activo: false },
+  { id: '5', nombre: 'Bolso ecológico', tipo: 'recompensa', activo: true, precio_usd: 2 },
+];
+
+function solicitud(id: string, estado: string, detalles: object[] = []) {
+  return { id, estado, creado_en: '2025-05-19T10:00:00Z', detalles };
+}
+
+const PENDIENTE = solicitud('41', 'Pendiente', [
+  { producto_nombre: 'Cartón', cantidad_estimada: 5 },
+  { producto_nombre: 'Vidrio', cantidad_estimada: 2.5 },
+]);
+
+const AMBER = '#f59e0b';
+const GREEN = '#70ad47';
+const RED = '#ef4444';
+
+/** The service with a catalogue and the given history (a list answer, or a reply). */
+function service(
+  history: object[] | Reply = [PENDIENTE],
+  productos: Reply = answer(200, PRODUCTOS),
+) {
+  return fakeService()
+    .on('GET /api/productos', productos)
+    .on(
+      'GET /api/solicitudes/me',
+      Array.isArray(history) ? answer(200, { data: history }) : history,
+    );
+}
+
+async function openReportes(fake: FakeService, user: object = COMPLETE_USER) {
+  const view = await renderTabs(fake, { tab: 'Reportes', user });
+  await settle();
+  return view;
+}
+
+function pickProduct(nombre: string) {
+  press('Seleccionar Producto');
+  press(nombre);
+}
+
+function addLine(nombre: string, cantidad: string) {
+  pickProduct(nombre);
+  type('Cantidad a reportar (kg)', cantidad);
+  press('Agregar material');
+}
+
+async function send() {
+  press('Enviar Reporte');
+  await settle();
+}
+
+function pickerOffers() {
+  press('Seleccionar Producto');
+  const offered = screen.queryAllByRole('button').flatMap((b) => {
+    const label: unknown = b.props.accessibilityLabel;
+    return typeof label === 'string' &&
+      ['Cartón', 'Vidrio', 'Aceite', 'Bolso ecológico', 'Material de Prueba (Tutorial)'].includes(
+        label,
+      )
+      ? [label]
+      : [];
+  });
+  press('Cerrar');
+  return offered;
+}
+
+function colorOf(text: string) {
+  return StyleSheet.flatten(screen.getByText(text).props.style).color;
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('ReportesScreen: composing and sending', () => {
+  it('sends two lines of one material in order with blank notes as null, and empties the form at once', async () => {
+    const fake = service();
+    const sent = deferred<ApiAnswer>();
+    fake.on('POST /api/solicitudes', sent.promise);
+    await openReportes(fake);
+
+    addLine('Cartón', '5');
+    addLine('Cartón', ' 2.5 ');
+    type('Notas adicionales (Opcional)', '   ');
+    expect(screen.getByText('Materiales en el reporte:')).toBeTruthy();
+    expect(screen.getAllByText('Cartón')).toHaveLength(2);
+    expect(screen.getByText('2.5 kg')).toBeTruthy();
+
+    press('Enviar Reporte');
+    press('Enviar Reporte');
+    await settle();
+    expect(screen.getByRole('button', { name: 'Enviar Reporte' })).toBeBusy();
+    expect(screen.getByText('Enviando...')).toBeTruthy();
+    expect(fake.sentTo('POST /api/solicitudes')).toHaveLength(1);
+    expect(fake.sentTo('POST /api/solicitudes')[0]?.text).toBe(
+      JSON.stringify({
+        notas: null,
+        detalles: [
+          { producto_id: '2', cantidad_estimada: 5 },
+          { producto_id: '2', cantidad_estimada: 2.5 },
+        ],
+      }),
+    );
+
+    await act(async () => sent.resolve(answer(201, { id: '42' })));
+    expect(screen.getByText('Reporte de recolección enviado correctamente.')).toBeTruthy();
+    expect(screen.queryByText('Materiales en el reporte:')).toBeNull();
+    expect(screen.getByLabelText('Notas adicionales (Opcional)').props.value).toBe('');
+
+    const loads = fake.sentTo('GET /api/solicitudes/me').length;
+    press('Entendido');
+    await settle();
+    expect(fake.sentTo('GET /api/solicitudes/me')).toHaveLength(loads + 1);
+    expect(screen.getByRole('tab', { name: 'Tus Reportes' })).toBeSelected();
+  });
+
+  it('trims the notes it sends and removes exactly the line whose trash is pressed', async () => {
+    const fake = service().on('POST /api/solicitudes', answer(201, {}));
+    await openReportes(fake);
+    addLine('Cartón', '5');
+    addLine('Vidrio', '3');
+    addLine('Cartón', '1');
+    press('Quitar 3 kg de Vidrio');
+    type('Notas adicionales (Opcional)', '  Solo en la mañana  ');
+    await send();
+    expect(fake.sentTo('POST /api/solicitudes')[0]?.body).toEqual({
+      notas: 'Solo en la mañana',
+      detalles: [
+        { producto_id: '2', cantidad_estimada: 5 },
+        { producto_id: '2', cantidad_estimada: 1 },
+      ],
+    });
+  });
+
+  it.each(['0', '-2', 'abc', '2,5', '', '1e400', 'Infinity'])(
+    'refuses the quantity %j and adds nothing',
+    async (cantidad) => {
+      await openReportes(service());
+      addLine('Cartón', cantidad);
+      expect(screen.getByText('Ingresa una cantidad válida.')).toBeTruthy();
+      press('Entendido');
+      expect(screen.queryByText('Materiales en el reporte:')).toBeNull();
+    },
+  );
+
+  it('asks for a product first and keeps the typed quantity', async () => {
+    await openReportes(service());
+    type('Cantidad a reportar (kg)', '4');
+    press('Agregar material');
+    expect(screen.getByText('Selecciona un producto primero.')).toBeTruthy();
+    expect(screen.getByLabelText('Cantidad a reportar (kg)').props.value).toBe('4');
+  });
+
+  it('warns about an empty list', async () => {
+    const fake = service();
+    await openReportes(fake);
+    await send();
+    expect(screen.getByText('Aviso')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Aún no has agregado ningún material al reporte. Usa el botón + para agregar productos a tu lista antes de enviarla.',
+      ),
+    ).toBeTruthy();
+    expect(fake.sentTo('POST /api/solicitudes')).toHaveLength(0);
+  });
+
+  it.each<[string, ApiAnswer | 'offline', string]>([
+    [
+      'a refusal',
+      answer(400, { error: 'Cantidad fuera de rango.' }),
+      'No se pudo enviar el reporte: Cantidad fuera de rango.',
+    ],
+    ['no connection', 'offline', 'Problemas de conexión con el servidor.'],
+  ])('keeps the lines and the notes after %s', async (_case, reply, message) => {
+    const fake = service().on('POST /api/solicitudes', reply);
+    await openReportes(fake);
+    addLine('Cartón', '5');
+    type('Notas adicionales (Opcional)', 'Portón azul');
+    await send();
+    expect(screen.getByText(message)).toBeTruthy();
+    press('Entendido');
+    expect(screen.getByText('5 kg')).toBeTruthy();
+    expect(screen.getByLabelText('Notas adicionales (Opcional)').props.value).toBe('Portón azul');
+    expect(screen.getByRole('button', { name: 'Enviar Reporte' })).not.toBeBusy();
+  });
+});
+
+describe('ReportesScreen: incomplete profile', () => {
+  it.each([
+    [
+      'a provisional address',
+      { direccion: '', municipio: 'Por definir' },
+      'Para poder enviar un reporte de recolección, necesitas registrar tu ubicación geográfica y dirección en tu perfil.',
+    ],
+    [
+      'a provisional phone',
+      { telefono: '0000000' },
+      'Para poder enviar un reporte de recolección, necesitas completar tus datos oficiales (Cédula/RIF o Teléfono) en tu perfil.',
+    ],
+  ])('with %s opens its dialog even with an empty list', async (_case, fields, message) => {
+    const fake = service();
+    const { currentTab } = await openReportes(fake, { ...COMPLETE_USER, ...fields });
+    await send();
+    expect(screen.getByText('Perfil Incompleto')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    pressBack();
+    expect(screen.queryByText('Perfil Incompleto')).toBeNull();
+
+    await send();
+    press('Ir al Perfil');
+    expect(currentTab()).toBe('Perfil');
+    expect(fake.sentTo('POST /api/solicitudes')).toHaveLength(0);
+  });
+});
+
+describe('ReportesScreen: the picker and the tutorial report', () => {
+  it('offers the real materials once the service lists a request', async () => {
+    await openReportes(service());
+    expect(pickerOffers()).toEqual(['Cartón', 'Vidrio']);
+  });
+
+  it.each<[string, object[] | Reply]>([
+    ['no request', []],
+    ['a refused history', answer(500, { error: 'Fallo' })],
+  ])('offers only the tutorial material with %s and no flag', async (_case, history) => {
+    await openReportes(service(history));
+    expect(pickerOffers()).toEqual(['Material de Prueba (Tutorial)']);
+  });
+
+  it('shows "Cargando productos..." while no product list has loaded', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openReportes(service([PENDIENTE], 'offline'));
+    press('Seleccionar Producto');
+    expect(screen.getByText('Cargando productos...')).toBeTruthy();
+  });
+
+  it('completes the tutorial report without sending, then shows it first and offers real materials', async () => {
+    const fake = service([]);
+    await openReportes(fake);
+    addLine('Material de Prueba (Tutorial)', '10');
+    await send();
+    expect(
+      screen.getByText('Has completado tu primer reporte de prueba. (Simulación de tutorial)'),
+    ).toBeTruthy();
+    expect(await AsyncStorage.getItem('fakeReporte_u-1')).toBe('true');
+    // The list stays until the alert is acknowledged.
+    expect(screen.getByText('10 kg')).toBeTruthy();
+
+    press('Entendido');
+    await settle();
+    expect(screen.getByRole('tab', { name: 'Tus Reportes' })).toBeSelected();
+    expect(screen.getByText('10kg de Material de Prueba (Tutorial)')).toBeTruthy();
+    expect(screen.getByText('Completado')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Solicitud de Recolección/ })).toBeNull();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Crear Reporte' }));
+    expect(screen.queryByText('Materiales en el reporte:')).toBeNull();
+    expect(pickerOffers()).toEqual(['Cartón', 'Vidrio']);
+    expect(fake.sent.filter((r) => r.method !== 'GET')).toEqual([]);
+  });
+
+  it('discards real lines sent beside the tutorial material', async () => {
+    // A real line added while a request was listed; the request is then cancelled, so the
+    // picker goes back to the tutorial material.
+    let listed = [PENDIENTE];
+    const fake = service(() => answer(200, { data: listed })).on(
+      'DELETE /api/solicitudes/41',
+      () => {
+        listed = [];
+        return answer(200, {});
+      },
+    );
+    await openReportes(fake);
+    addLine('Cartón', '5');
+    fireEvent.press(screen.getByRole('tab', { name: 'Tus Reportes' }));
+    press('Cancelar reporte');
+    press('Sí, Cancelar');
+    await settle();
+    press('Entendido');
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Crear Reporte' }));
+    addLine('Material de Prueba (Tutorial)', '1');
+    await send();
+    press('Entendido');
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Crear Reporte' }));
+    expect(screen.queryByText('Materiales en el reporte:')).toBeNull();
+    expect(fake.sentTo('POST /api/solicitudes')).toHaveLength(0);
+  });
+
+  it('ends the tutorial step quietly when the flag cannot be stored', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disco lleno'));
+    const fake = service([]);
+    await openReportes(fake);
+    addLine('Material de Prueba (Tutorial)', '10');
+    await send();
+    expect(screen.queryByText('Entendido')).toBeNull();
+    expect(screen.getByText('10 kg')).toBeTruthy();
+    expect(fake.sentTo('POST /api/solicitudes')).toHaveLength(0);
+  });
+});
+
+describe('ReportesScreen: history', () => {
+  async function openHistory(fake: FakeService) {
+    const view = await openReportes(fake);
+    fireEvent.press(screen.getByRole('tab', { name: 'Tus Reportes' }));
+    return view;
+  }
+
+  it('shows each request with its materials, date, coloured status and star', async () => {
+    await AsyncStorage.setItem('fakeReporte_u-1', 'true');
+    await openHistory(
+      service([
+        PENDIENTE,
+        solicitud('42', 'Aprobado'),
+        solicitud('43', 'Rechazado'),
+        solicitud('44', 'En revisión'),
+      ]),
+    );
+    const titles = screen.getAllByText('Solicitud de Recolección');
+    expect(titles).toHaveLength(5);
+    // The tutorial report stands first.
+    expect(screen.getAllByText(/kg de/).map((t) => t.props.children)).toEqual([
+      '10kg de Material de Prueba (Tutorial)',
+      '5kg de Cartón, 2.5kg de Vidrio',
+    ]);
+    expect(screen.getAllByText('5/19/2025')).toHaveLength(4);
+    expect(
+      ['Pendiente', 'Aprobado', 'Rechazado', 'En revisión', 'Completado'].map(colorOf),
+    ).toEqual([AMBER, GREEN, RED, AMBER, GREEN]);
+    expect(screen.getAllByLabelText('Estrella')).toHaveLength(2);
+    // Only the pending request can be acted on.
+    expect(screen.getAllByRole('button', { name: /^Solicitud de Recolección/ })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'Cancelar reporte' })).toHaveLength(1);
+  });
+
+  it('says so when there is none', async () => {
+    await openHistory(service([]));
+    expect(screen.getByText('No tienes reportes.')).toBeTruthy();
+  });
+
+  it('cancels a pending request after a long press and the confirmation, then reloads', async () => {
+    const fake = service().on('DELETE /api/solicitudes/41', answer(200, {}));
+    await openHistory(fake);
+    fireEvent(
+      screen.getByRole('button', { name: /^Solicitud de Recolección, Pendiente/ }),
+      'longPress',
+    );
+    expect(screen.getByText('Cancelar Reporte')).toBeTruthy();
+    expect(
+      screen.getByText(
+        '¿Estás seguro de que deseas cancelar y eliminar este reporte? Esta acción no se puede deshacer.',
+      ),
+    ).toBeTruthy();
+    press('Sí, Cancelar');
+    await settle();
+    expect(fake.sentTo('DELETE /api/solicitudes/41')).toHaveLength(1);
+    expect(screen.getByText('Éxito')).toBeTruthy();
+    expect(screen.getByText('Reporte cancelado.')).toBeTruthy();
+    const loads = fake.sentTo('GET /api/solicitudes/me').length;
+    press('Entendido');
+    await settle();
+    expect(fake.sentTo('GET /api/solicitudes/me')).toHaveLength(loads + 1);
+  });
+
+  it.each<[string, (card: ReturnType<typeof screen.getByRole>) => void]>([
+    ['the trash button', () => press('Cancelar reporte')],
+    [
+      'the screen reader action',
+      (card) => fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'cancelar' } }),
+    ],
+  ])('opens the confirmation from %s; "No, Volver" and back send nothing', async (_case, act) => {
+    const fake = service();
+    await openHistory(fake);
+    const card = screen.getByRole('button', { name: /^Solicitud de Recolección, Pendiente/ });
+    act(card);
+    press('No, Volver');
+    expect(screen.queryByText('Cancelar Reporte')).toBeNull();
+    act(card);
+    pressBack();
+    expect(screen.queryByText('Cancelar Reporte')).toBeNull();
+    expect(fake.sentTo('DELETE /api/solicitudes/41')).toHaveLength(0);
+  });
+
+  it.each<[string, ApiAnswer | 'offline', string]>([
+    [
+      'a refusal',
+      answer(409, { mensaje: 'La solicitud ya no está pendiente.' }),
+      'La solicitud ya no está pendiente.',
+    ],
+    ['no connection', 'offline', 'Ocurrió un error al intentar cancelar.'],
+  ])('reports %s of the cancellation', async (_case, reply, message) => {
+    await openHistory(service().on('DELETE /api/solicitudes/41', reply));
+    press('Cancelar reporte');
+    press('Sí, Cancelar');
+    await settle();
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+});

@@ -1,0 +1,231 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TabAlertModal } from '../../ui/alert/TabAlertModal';
+import { Button } from '../../ui/Button';
+import { colors } from '../../ui/colors';
+import { TextField } from '../../ui/TextField';
+import { reportesAlertIcons } from '../alertIcons';
+import { ConfirmDialog } from '../ConfirmDialog';
+import { formatDecimal } from '../format';
+import { ProfileIncompleteDialog } from '../ProfileIncompleteDialog';
+import { ViewSwitch } from '../ViewSwitch';
+import { ProductPicker } from './ProductPicker';
+import type { MaterialLine } from './reportes';
+import { SolicitudesList } from './SolicitudesList';
+import { useReportes, type ReportesView } from './useReportes';
+
+const VIEWS = [
+  { value: 'crear', label: 'Crear Reporte' },
+  { value: 'historial', label: 'Tus Reportes' },
+] as const satisfies readonly { value: ReportesView; label: string }[];
+
+const PROFILE_MESSAGES = {
+  location:
+    'Para poder enviar un reporte de recolección, necesitas registrar tu ubicación geográfica y dirección en tu perfil.',
+  officialData:
+    'Para poder enviar un reporte de recolección, necesitas completar tus datos oficiales (Cédula/RIF o Teléfono) en tu perfil.',
+};
+
+const lineKey = (line: MaterialLine) => line.id_local;
+
+/** The "Reportes" tab: compose a collection request, or see and cancel past ones. */
+export function ReportesScreen() {
+  const reportes = useReportes();
+  const { top } = useSafeAreaInsets();
+  const refreshControl = (
+    <RefreshControl refreshing={reportes.refreshing} onRefresh={reportes.onRefresh} />
+  );
+
+  const composer = (
+    <FlatList
+      data={reportes.lines}
+      keyExtractor={lineKey}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.content}
+      refreshControl={refreshControl}
+      ListHeaderComponent={
+        <>
+          <Text style={styles.intro}>
+            Reporta el material que tienes listo para recolección agregando los productos a la
+            lista.
+          </Text>
+          <Text style={styles.label}>Seleccionar Producto</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Seleccionar Producto"
+            accessibilityValue={{ text: reportes.selected?.nombre ?? 'Ninguno' }}
+            onPress={reportes.openPicker}
+            style={styles.selector}
+          >
+            <Ionicons name="cube-outline" size={20} color={colors.primary} />
+            <Text
+              style={[styles.selectorText, !reportes.selected && styles.placeholder]}
+              numberOfLines={1}
+            >
+              {reportes.selected?.nombre ?? 'Toca para seleccionar un producto'}
+            </Text>
+            <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
+          </Pressable>
+          <Text style={styles.label}>Cantidad a reportar (kg)</Text>
+          <View style={styles.quantityRow}>
+            <TextField
+              accessibilityLabel="Cantidad a reportar (kg)"
+              placeholder="Ej: 15.0"
+              keyboardType="numeric"
+              value={reportes.cantidad}
+              onChangeText={reportes.setCantidad}
+              trailing={<Text style={styles.unit}>KG</Text>}
+              style={styles.quantity}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Agregar material"
+              onPress={reportes.handleAgregarDetalle}
+              style={styles.add}
+            >
+              <Ionicons name="add" size={28} color={colors.white} />
+            </Pressable>
+          </View>
+          {reportes.lines.length > 0 ? (
+            <Text style={styles.linesHeading}>Materiales en el reporte:</Text>
+          ) : null}
+        </>
+      }
+      renderItem={({ item }) => (
+        <View style={styles.line}>
+          <View style={styles.lineText}>
+            <Text style={styles.lineName}>{item.producto_nombre}</Text>
+            <Text style={styles.lineQuantity}>{`${formatDecimal(item.cantidad_estimada)} kg`}</Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Quitar ${formatDecimal(item.cantidad_estimada)} kg de ${item.producto_nombre}`}
+            onPress={() => reportes.removeLine(item.id_local)}
+            hitSlop={8}
+          >
+            <Ionicons name="trash-outline" size={22} color={colors.danger} />
+          </Pressable>
+        </View>
+      )}
+      ListFooterComponent={
+        <>
+          <TextField
+            label="Notas adicionales (Opcional)"
+            accessibilityLabel="Notas adicionales (Opcional)"
+            placeholder="Ej: Solo estaré disponible en la mañana..."
+            multiline
+            numberOfLines={3}
+            value={reportes.notas}
+            onChangeText={reportes.setNotas}
+            inputStyle={styles.notes}
+            style={styles.notesField}
+          />
+          <Button
+            label="Enviar Reporte"
+            busyLabel="Enviando..."
+            busy={reportes.sending}
+            onPress={() => void reportes.handleSubmit()}
+          />
+        </>
+      }
+    />
+  );
+
+  return (
+    <View style={[styles.screen, { paddingTop: top }]}>
+      <View style={styles.top}>
+        <Text style={styles.title} accessibilityRole="header">
+          Reportes
+        </Text>
+        <ViewSwitch options={VIEWS} value={reportes.view} onChange={reportes.setView} />
+      </View>
+      {reportes.view === 'crear' ? (
+        composer
+      ) : (
+        <SolicitudesList
+          solicitudes={reportes.reportList}
+          onCancel={reportes.askCancel}
+          refreshing={reportes.refreshing}
+          onRefresh={reportes.onRefresh}
+        />
+      )}
+
+      <ProductPicker
+        visible={reportes.pickerOpen}
+        products={reportes.pickerProducts}
+        onSelect={reportes.selectProduct}
+        onClose={reportes.closePicker}
+      />
+      <ConfirmDialog
+        visible={reportes.cancelTarget !== undefined}
+        icon="trash"
+        iconColor={colors.danger}
+        title="Cancelar Reporte"
+        message="¿Estás seguro de que deseas cancelar y eliminar este reporte? Esta acción no se puede deshacer."
+        cancelLabel="No, Volver"
+        confirmLabel="Sí, Cancelar"
+        confirmColor={colors.danger}
+        onCancel={reportes.closeCancel}
+        onConfirm={reportes.confirmCancel}
+      />
+      <ProfileIncompleteDialog
+        visible={reportes.profileDialogOpen}
+        onClose={reportes.closeProfileDialog}
+        messages={PROFILE_MESSAGES}
+      />
+      <TabAlertModal {...reportes.alertProps} icons={reportesAlertIcons} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  top: { paddingHorizontal: 16, paddingTop: 16 },
+  title: { fontSize: 26, fontWeight: 'bold', color: colors.text, marginBottom: 16 },
+  content: { padding: 16, paddingTop: 0 },
+  intro: { fontSize: 15, color: colors.textMuted, marginBottom: 16 },
+  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  selector: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    backgroundColor: colors.inputBackground,
+    paddingHorizontal: 12,
+    minHeight: 48,
+    marginBottom: 16,
+  },
+  selectorText: { flex: 1, fontSize: 16, color: colors.text },
+  placeholder: { color: colors.disabled },
+  quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
+  quantity: { flex: 1 },
+  unit: { fontSize: 14, fontWeight: 'bold', color: colors.textMuted },
+  add: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  linesHeading: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 12,
+    marginBottom: 8,
+  },
+  lineText: { flex: 1 },
+  lineName: { fontSize: 15, fontWeight: '600', color: colors.text },
+  lineQuantity: { fontSize: 14, color: colors.textMuted },
+  notesField: { marginTop: 8, marginBottom: 16 },
+  notes: { minHeight: 72, textAlignVertical: 'top' },
+});

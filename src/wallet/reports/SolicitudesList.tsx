@@ -1,0 +1,96 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback, type ReactElement } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import type { Solicitud } from '../../services/records';
+import { colors } from '../../ui/colors';
+import { formatShortDate } from '../format';
+import { HistoryCard } from '../HistoryCard';
+import { solicitudStatusLook } from '../statusLook';
+import { isCancelable } from '../walletRules';
+import { materialesText } from './reportes';
+
+const TITLE = 'Solicitud de Recolección';
+
+interface CardProps {
+  solicitud: Solicitud;
+  onCancel: (id: string) => void;
+}
+
+const SolicitudCard = memo(function SolicitudCard({ solicitud, onCancel }: CardProps) {
+  const { id, estado, creado_en } = solicitud;
+  const look = solicitudStatusLook(estado);
+  const materiales = materialesText(solicitud);
+  const fecha = formatShortDate(creado_en);
+  const cancel = useCallback(() => onCancel(id), [onCancel, id]);
+  return (
+    <HistoryCard
+      accessibilityLabel={`${TITLE}, ${estado}, ${fecha}`}
+      cancelLabel="Cancelar reporte"
+      onCancel={isCancelable(estado) ? cancel : undefined}
+    >
+      <Text style={styles.title}>{TITLE}</Text>
+      <Text style={styles.materiales} numberOfLines={2}>
+        {materiales}
+      </Text>
+      <View style={styles.footer}>
+        <Text style={styles.fecha}>{fecha}</Text>
+        <View style={styles.estado}>
+          <Text style={[styles.estadoText, { color: look.color }]}>{estado}</Text>
+          {look.star ? (
+            <Ionicons name="star" size={16} color={colors.primary} accessibilityLabel="Estrella" />
+          ) : null}
+        </View>
+      </View>
+    </HistoryCard>
+  );
+});
+
+// By id, so a request added on top leaves the others' cards as they are.
+const keyOf = (item: Solicitud, index: number) => item.id || `#${index}`;
+
+export interface SolicitudesListProps {
+  solicitudes: readonly Solicitud[];
+  /** Asks to cancel a pending request; stable, so cards need not draw again. */
+  onCancel: (id: string) => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** Above the cards, scrolling with them. */
+  header?: ReactElement;
+}
+
+/** The user's collection requests, newest as the service lists them. */
+export function SolicitudesList({
+  solicitudes,
+  onCancel,
+  refreshing,
+  onRefresh,
+  header,
+}: SolicitudesListProps) {
+  const renderItem = useCallback(
+    ({ item }: { item: Solicitud }) => <SolicitudCard solicitud={item} onCancel={onCancel} />,
+    [onCancel],
+  );
+  return (
+    <FlatList
+      data={solicitudes}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListEmptyComponent={<Text style={styles.empty}>No tienes reportes.</Text>}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingTop: 0 },
+  title: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 4 },
+  materiales: { fontSize: 14, color: colors.textMuted, marginBottom: 8 },
+  footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  fecha: { fontSize: 13, color: colors.textMuted },
+  estado: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  estadoText: { fontSize: 14, fontWeight: 'bold' },
+  empty: { textAlign: 'center', color: colors.textMuted, marginTop: 32, fontSize: 15 },
+});

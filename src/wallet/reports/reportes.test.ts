@@ -1,0 +1,106 @@
+import { readProductos, readSolicitud } from '../../services/records';
+import {
+  buildSolicitudBody,
+  materialesText,
+  newLine,
+  nextIdLocal,
+  parseCantidad,
+  pickerProducts,
+  type MaterialLine,
+} from './reportes';
+
+describe('parseCantidad', () => {
+  it.each([
+    ['5', 5],
+    [' 2.5 ', 2.5],
+    ['0.001', 0.001],
+    ['.5', 0.5],
+    ['15.0', 15],
+    ['', undefined],
+    ['   ', undefined],
+    ['0', undefined],
+    ['-2', undefined],
+    ['abc', undefined],
+    ['2,5', undefined],
+    ['2.5kg', undefined],
+    ['1e400', undefined],
+    ['Infinity', undefined],
+    ['NaN', undefined],
+    ['0x10', undefined],
+  ])('%j gives %p', (text, expected) => {
+    expect(parseCantidad(text)).toBe(expected);
+  });
+});
+
+const carton = { id: '7', nombre: 'Cartón', tipo: 'carga', activo: true };
+
+describe('material lines', () => {
+  it('never give two lines the same id, even when added in the same millisecond', () => {
+    const lines: MaterialLine[] = [];
+    for (let i = 0; i < 3; i++) lines.push(newLine(lines, carton, 5, 1_700_000_000_000));
+    expect(lines.map((l) => l.id_local)).toEqual([
+      '1700000000000',
+      '1700000000001',
+      '1700000000002',
+    ]);
+    expect(nextIdLocal(lines, 1_700_000_000_005)).toBe('1700000000005');
+  });
+
+  it('send product and kilograms only, in list order, with notes trimmed or null', () => {
+    const lines = [newLine([], carton, 5, 1), newLine([], carton, 2.5, 2)];
+    const expected = [
+      { producto_id: '7', cantidad_estimada: 5 },
+      { producto_id: '7', cantidad_estimada: 2.5 },
+    ];
+    expect(buildSolicitudBody(lines, '  Solo en la mañana ')).toEqual({
+      notas: 'Solo en la mañana',
+      detalles: expected,
+    });
+    expect(buildSolicitudBody(lines, ' \n ')).toEqual({ notas: null, detalles: expected });
+  });
+});
+
+describe('pickerProducts', () => {
+  const productos = readProductos([
+    { id: '1', nombre: 'Moneda Base', tipo: 'moneda', activo: true, precio_usd: 0.01 },
+    { id: '2', nombre: 'Cartón', tipo: 'carga', activo: true },
+    { id: '3', nombre: 'Vidrio', tipo: 'Carga', activo: true },
+    { id: '4', nombre: 'Lata', tipo: 'carga ', activo: true },
+    { id: '5', nombre: 'Plástico', tipo: 'carga', activo: false },
+    { id: '6', nombre: 'Sin tipo', activo: true },
+    { id: '7', nombre: 'Bolso', tipo: 'recompensa', activo: true },
+  ]);
+
+  it('offers the active materials in list order once real ones are offered', () => {
+    expect(pickerProducts(productos, true).map((p) => p.nombre)).toEqual(['Cartón', 'Vidrio']);
+  });
+
+  it('offers only the tutorial material before', () => {
+    expect(pickerProducts(productos, false)).toEqual([
+      {
+        id: 'material-prueba',
+        nombre: 'Material de Prueba (Tutorial)',
+        tipo: 'carga',
+        activo: true,
+      },
+    ]);
+  });
+});
+
+describe('materialesText', () => {
+  it.each([
+    [
+      [
+        { producto_nombre: 'Cartón', cantidad_estimada: 5 },
+        { producto_nombre: 'Vidrio', cantidad_estimada: 2.5 },
+      ],
+      '5kg de Cartón, 2.5kg de Vidrio',
+    ],
+    [[{ producto_nombre: 'Lata', cantidad_estimada: '0.10' }], '0.1kg de Lata'],
+    [[{ producto_nombre: 'Papel', cantidad_estimada: 1e21 }], '1000000000000000000000kg de Papel'],
+    [[], ''],
+    [undefined, ''],
+  ])('%j reads %j', (detalles, expected) => {
+    expect(materialesText(readSolicitud({ detalles }))).toBe(expected);
+  });
+});
