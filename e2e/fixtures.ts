@@ -83,7 +83,15 @@ export class SandboxClient {
     return this.call('GET', '/dev/admin/usuarios');
   }
 
-  solicitudes(): Promise<{ id: string; usuario_id: string; estado: string }[]> {
+  solicitudes(): Promise<
+    {
+      id: string;
+      usuario_id: string;
+      estado: string;
+      notas: string | null;
+      detalles: { producto_id: string; producto_nombre: string; cantidad_estimada: number }[];
+    }[]
+  > {
     return this.call('GET', '/dev/admin/solicitudes');
   }
 

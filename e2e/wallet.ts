@@ -1,0 +1,98 @@
+// Steps the wallet journeys share: signing in, moving between tabs, and the touch gestures of
+// the history cards, done with the mouse as a finger would.
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, type SandboxClient } from './fixtures';
+import { field } from './forms';
+
+export interface Account {
+  correo: string;
+  password: string;
+}
+
+/** Signs in from a fresh start and waits for the tab set. */
+export async function signIn(page: Page, { correo, password }: Account) {
+  await page.goto('/');
+  await field(page, 'Correo Electrónico').fill(correo);
+  await field(page, 'Contraseña').fill(password);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await expect(page.getByRole('tab', { name: 'Inicio', exact: true })).toBeVisible();
+}
+
+export async function openTab(page: Page, name: 'Inicio' | 'Inventario' | 'Reportes' | 'Canje') {
+  await page.getByRole('tab', { name, exact: true }).click();
+}
+
+async function centre(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('The element is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, width: box.width };
+}
+
+/** Holds the pointer down on `locator` for longer than a long press takes. */
+export async function longPress(page: Page, locator: Locator) {
+  const { x, y } = await centre(locator);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+/** Drags `locator` to the left by `distance` pixels, in small steps. */
+export async function swipeLeft(page: Page, locator: Locator, distance = 160) {
+  const { x, y } = await centre(locator);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - distance, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+/**
+ * A fresh account, signed up as the registration screen does, whose address is then set
+ * through the service (the terms are accepted at sign-up, the e-mail stays unconfirmed).
+ */
+export async function accountWithLocation(sandbox: SandboxClient): Promise<Account> {
+  const account = { correo: 'marta.salas@correo.test', password: 'Reciclo#2025' };
+  const call = async (path: string, method: string, body: unknown, token?: string) => {
+    const res = await fetch(`${sandbox.url}${path}`, {
+      method,
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+    expect(res.ok, `${method} ${path} answered ${res.status}`).toBe(true);
+    return (await res.json()) as Record<string, unknown>;
+  };
+  await call('/api/registro', 'POST', {
+    rol: 'usuario_normal',
+    nombre: 'Marta Salas',
+    rif_cedula: 'V-19876543',
+    correo: account.correo,
+    telefono: '0416-5550123',
+    password: account.password,
+    responsable_nombre: null,
+    telefono_responsable: null,
+    pais: 'Por definir',
+    estado: 'Por definir',
+    municipio: 'Por definir',
+    parroquia: 'Por definir',
+    direccion: '',
+    terminos_aceptados: true,
+  });
+  const { token } = await call('/api/login', 'POST', account);
+  await call(
+    '/api/usuarios/me',
+    'PUT',
+    {
+      pais: 'Venezuela',
+      estado: 'Miranda',
+      municipio: 'Sucre',
+      parroquia: 'Petare',
+      direccion: 'Calle Bolívar, casa 12',
+    },
+    String(token),
+  );
+  return account;
+}
