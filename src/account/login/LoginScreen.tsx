@@ -11,7 +11,7 @@ import { colors } from '../../ui/colors';
 import { Link } from '../../ui/Link';
 import { emailInput, TextField } from '../../ui/TextField';
 import { TurnstileWidget } from '../captcha/TurnstileWidget';
-import { TermsModal } from '../terms/TermsModal';
+import { TermsModal } from '../../ui/terms/TermsModal';
 import { maskEmail } from './maskEmail';
 import { useLogin } from './useLogin';
 

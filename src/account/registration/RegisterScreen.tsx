@@ -14,9 +14,10 @@ import { Link } from '../../ui/Link';
 import { OptionPicker, useOptionPicker } from '../../ui/OptionPicker';
 import { PrefixedField } from '../../ui/PrefixedField';
 import { emailInput, TextField } from '../../ui/TextField';
-import { COMPANY_NAME } from '../terms/legalTexts';
-import { TermsModal, type TermsTab } from '../terms/TermsModal';
-import { mobilePrefixes, phonePrefixes, rifTypes, type AccountType } from './registration';
+import { mobilePrefixes, phonePrefixes } from '../../services/phone';
+import { COMPANY_NAME } from '../../ui/terms/legalTexts';
+import { TermsModal, type TermsTab } from '../../ui/terms/TermsModal';
+import { rifTypes, type AccountType } from './registration';
 import { SuccessNotice, useSuccessNotice } from './SuccessNotice';
 import { useRegistration } from './useRegistration';
 

@@ -7,8 +7,6 @@ import {
   filterInput,
   formatRifCedula,
   initialRegistrationForm,
-  mobilePrefixes,
-  phonePrefixes,
   type RegistrationForm,
 } from './registration';
 
@@ -33,16 +31,6 @@ const validInstitution: RegistrationForm = {
 
 const RULE =
   'La contraseña debe tener al menos 8 caracteres, 1 mayúscula, 1 número y 1 carácter especial (!@#$%^&*-_+=?).';
-
-describe('prefix lists', () => {
-  it('offers the six mobile prefixes first and then the ten area codes', () => {
-    expect(mobilePrefixes).toEqual(['0414', '0424', '0416', '0426', '0412', '0422']);
-    expect(phonePrefixes).toEqual([
-      ...mobilePrefixes,
-      ...['0212', '0241', '0251', '0281', '0261', '0274', '0276', '0286', '0293', '0295'],
-    ]);
-  });
-});
 
 describe('filterInput', () => {
   it.each([

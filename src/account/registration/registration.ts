@@ -1,23 +1,10 @@
 // The registration form: its filters, its checks, and the request it becomes.
 import { meetsPasswordRule, PASSWORD_RULE_MESSAGE } from '../../services/passwordRules';
+import { filterPhoneDigits, joinPhone, SUBSCRIBER_DIGITS } from '../../services/phone';
 
 export type AccountType = 'natural' | 'institucion';
 
 export const rifTypes = ['V', 'E', 'J', 'G', 'C', 'P'] as const;
-export const mobilePrefixes = ['0414', '0424', '0416', '0426', '0412', '0422'] as const;
-export const phonePrefixes = [
-  ...mobilePrefixes,
-  '0212',
-  '0241',
-  '0251',
-  '0281',
-  '0261',
-  '0274',
-  '0276',
-  '0286',
-  '0293',
-  '0295',
-] as const;
 
 export interface RegistrationForm {
   accountType: AccountType;
@@ -72,11 +59,6 @@ function filterRifNumber(text: string): string {
   return text.replace(/[^0-9-]/g, '').slice(0, 10);
 }
 
-/** Keeps digits, at most 7: a subscriber number without its prefix. */
-export function filterPhoneDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, 7);
-}
-
 /**
  * The stored value of a typed field after its filter; fields without one keep the text. The
  * filters cap the length after dropping characters, so pasted text keeps its digits: the inputs
@@ -99,7 +81,7 @@ const SEVEN_DIGITS_MESSAGE = 'Debe tener exactamente 7 dígitos.';
 
 function phoneError(digits: string, missing: string): string | undefined {
   if (!digits) return missing;
-  if (digits.length !== 7) return SEVEN_DIGITS_MESSAGE;
+  if (digits.length !== SUBSCRIBER_DIGITS) return SEVEN_DIGITS_MESSAGE;
   return undefined;
 }
 
@@ -198,11 +180,11 @@ export function buildRegistrationBody(form: RegistrationForm): RegistrationBody 
     nombre: form.nombre,
     rif_cedula: formatRifCedula(form.rifType, form.rifNumber),
     correo: form.email,
-    telefono: `${form.telefonoPrefix}-${form.telefonoNumber}`,
+    telefono: joinPhone(form.telefonoPrefix, form.telefonoNumber),
     password: form.password,
     responsable_nombre: institution ? form.responsableNombre : null,
     telefono_responsable: institution
-      ? `${form.telefonoRespPrefix}-${form.telefonoRespNumber}`
+      ? joinPhone(form.telefonoRespPrefix, form.telefonoRespNumber)
       : null,
     pais: PROVISIONAL_PLACE,
     estado: PROVISIONAL_PLACE,

@@ -4,10 +4,10 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../../config';
-import { Button } from '../../ui/Button';
-import { Checkbox } from '../../ui/Checkbox';
-import { colors } from '../../ui/colors';
-import type { IconName } from '../../ui/icons';
+import { Button } from '../Button';
+import { Checkbox } from '../Checkbox';
+import { colors } from '../colors';
+import type { IconName } from '../icons';
 import { LegalDocumentView } from './LegalDocumentView';
 import { COMPANY_NAME, privacyPolicy, termsOfUse } from './legalTexts';
 

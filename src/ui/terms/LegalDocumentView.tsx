@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../ui/colors';
+import { colors } from '../colors';
 import type { LegalDocument, Paragraph } from './legalTexts';
 
 function Runs({ paragraph }: { paragraph: Paragraph }) {
