@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { meetsPasswordRule, PASSWORD_SPECIALS } from './passwordRules';
+import { meetsChangePasswordRule, meetsPasswordRule, PASSWORD_SPECIALS } from './passwordRules';
 
 describe('meetsPasswordRule', () => {
   it.each([
@@ -44,5 +44,19 @@ describe('meetsPasswordRule', () => {
         return meetsPasswordRule(`${text.slice(0, cut)}Z9#${text.slice(cut)}`);
       }),
     );
+  });
+});
+
+describe('meetsChangePasswordRule', () => {
+  it.each([
+    ['Abcdefg?', true, '8 units, a capital and a question mark, no digit'],
+    ['Abcdefg.', false, 'a full stop is no special'],
+    ['Abcdef?', false, '7 units'],
+    ['abcdefg?', false, 'no capital'],
+    ['Abcd\nefg?', false, 'a line break'],
+    ['Abcd\refg?', false, 'a carriage return'],
+    ['Abc defg?', true, 'a space'],
+  ])('%j → %s (%s)', (password, expected) => {
+    expect(meetsChangePasswordRule(password)).toBe(expected);
   });
 });
