@@ -3,15 +3,13 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PerfilScreen } from '../profile/PerfilScreen';
 import { UserProvider, useUser } from '../services/UserContext';
 import { colors } from '../ui/colors';
+import { checkForUpdate, CURRENT_APP_VERSION } from '../update/updater';
+import { UpdateModal } from '../update/UpdateModal';
 import { ReportesScreen } from '../wallet/reports/ReportesScreen';
-import {
-  CanjePlaceholder,
-  InicioPlaceholder,
-  InventarioPlaceholder,
-  PerfilPlaceholder,
-} from './placeholders';
+import { CanjePlaceholder, InicioPlaceholder, InventarioPlaceholder } from './placeholders';
 import { ProfileTabIcon } from './ProfileTabIcon';
 import type { MainTabParamList } from './routes';
 import { tabBarMetrics } from './tabBar';
@@ -25,6 +23,18 @@ function tabIcon(name: IconName) {
     return <Ionicons name={name} color={color} size={size} />;
   }
   return TabIcon;
+}
+
+// The profile tab offers the manual update check; features do not import one another, so the
+// update feature reaches it from here.
+const profileUpdates = {
+  currentVersion: CURRENT_APP_VERSION,
+  checkForUpdate: () => checkForUpdate(),
+  UpdateModal,
+};
+
+function PerfilTab() {
+  return <PerfilScreen updates={profileUpdates} />;
 }
 
 /** The five tabs and their bar; each tab's label is its route name. */
@@ -63,7 +73,7 @@ export function TabNavigatorContent() {
       />
       <Tab.Screen
         name="Perfil"
-        component={PerfilPlaceholder}
+        component={PerfilTab}
         options={{
           tabBarIcon: ProfileTabIcon,
           // The dot is not read inside the tab button, so the label says it.

@@ -19,7 +19,6 @@ function placeholder(routeName: string) {
 export const InicioPlaceholder = placeholder('Inicio');
 export const InventarioPlaceholder = placeholder('Inventario');
 export const CanjePlaceholder = placeholder('Canje');
-export const PerfilPlaceholder = placeholder('Perfil');
 
 const styles = StyleSheet.create({
   container: {

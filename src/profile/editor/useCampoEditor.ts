@@ -1,0 +1,93 @@
+import { useCallback, useState } from 'react';
+
+import { api } from '../../services/api';
+import { paths } from '../../services/paths';
+import { filterPhoneDigits } from '../../services/phone';
+import { useUser } from '../../services/UserContext';
+import type { ShowAlert } from '../../ui/alert/useAlert';
+import { useOptionPicker } from '../../ui/OptionPicker';
+import type { RegistroPerfil } from '../perfil';
+import {
+  cuerpoCampo,
+  editorCerrado,
+  editorPara,
+  esTelefono,
+  partirTelefono,
+  prefijosDe,
+  type CampoEditable,
+  type EditorRecord,
+  type Telefono,
+} from './campoEditor';
+
+export interface UseCampoEditorOptions {
+  /** The record the profile shows: the loaded user record, else the session's summary. */
+  registro: RegistroPerfil | undefined;
+  /** The profile screen's alert, which shows over the editor. */
+  showAlert: ShowAlert;
+}
+
+/**
+ * The single-field editor of the settings page: `abrirEditor` opens it for one field,
+ * `guardarCampo` sends the profile back with that field changed and reloads the record.
+ */
+export function useCampoEditor({ registro, showAlert }: UseCampoEditorOptions) {
+  const { refreshUser } = useUser();
+  const [editor, setEditor] = useState<EditorRecord>(editorCerrado);
+  const [telefono, setTelefono] = useState<Telefono>({ prefijo: '0414', digitos: '' });
+  const { openPicker, pickerProps } = useOptionPicker();
+
+  const abrirEditor = useCallback((field: CampoEditable, label: string, actual: string) => {
+    if (esTelefono(field)) setTelefono(partirTelefono(actual));
+    setEditor(editorPara(field, label, actual));
+  }, []);
+
+  const elegirPrefijo = () => {
+    if (!esTelefono(editor.field)) return;
+    openPicker('Prefijo', prefijosDe(editor.field), (prefijo) =>
+      setTelefono((current) => ({ ...current, prefijo })),
+    );
+  };
+
+  // No busy state: each tap on "Guardar" sends its own request and gets its own alert.
+  const guardarCampo = async () => {
+    const { field, value, label } = editor;
+    if (field === '') return;
+    const outcome = cuerpoCampo(registro, field, value, telefono);
+    if ('error' in outcome) {
+      showAlert('Error', outcome.error, 'error');
+      return;
+    }
+    try {
+      const answer = await api.request(paths.usuarioMe, {
+        method: 'PUT',
+        body: JSON.stringify(outcome.cuerpo),
+      });
+      if (answer.ok) {
+        showAlert('Éxito', `${label} actualizado correctamente.`, 'success');
+        setEditor(editorCerrado);
+        await refreshUser();
+      } else {
+        showAlert('Error', (await api.parseError(answer)) || 'No se pudo actualizar.', 'error');
+      }
+    } catch {
+      showAlert('Error', 'Ocurrió un problema de conexión.', 'error');
+    }
+  };
+
+  return {
+    abrirEditor,
+    dialog: {
+      editor,
+      telefono,
+      pickerProps,
+      onTexto: (value: string) => setEditor((current) => ({ ...current, value })),
+      onDigitos: (texto: string) =>
+        setTelefono((current) => ({ ...current, digitos: filterPhoneDigits(texto) })),
+      onPrefijo: elegirPrefijo,
+      onCancelar: () => setEditor(editorCerrado),
+      onGuardar: guardarCampo,
+    },
+  };
+}
+
+export type CampoEditorProps = ReturnType<typeof useCampoEditor>['dialog'];

@@ -1,0 +1,134 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { alertText } from '../../ui/alert/alertText';
+import { Button } from '../../ui/Button';
+import { colors } from '../../ui/colors';
+import { DialogFrame } from '../../ui/DialogFrame';
+import { TextField } from '../../ui/TextField';
+import type { CambioPasswordProps } from './useCambioPassword';
+
+const PASO_UNO = [
+  { campo: 'actual', label: 'Contraseña Actual', placeholder: '••••••••' },
+  {
+    campo: 'nueva',
+    label: 'Nueva Contraseña',
+    placeholder: 'Mínimo 8 caracteres, 1 mayúscula y 1 símbolo',
+  },
+  {
+    campo: 'repetida',
+    label: 'Confirmar Nueva Contraseña',
+    placeholder: 'Repite la nueva contraseña',
+  },
+] as const;
+
+/** The two steps of the password change; the back action hides it at either step. */
+export function CambioPasswordModal({
+  visible,
+  paso,
+  form,
+  busy,
+  onEscribir,
+  onSiguiente,
+  onConfirmar,
+  onAtras,
+  onCerrar,
+}: CambioPasswordProps) {
+  // Mounted only while open, so it stacks above the settings page.
+  if (!visible) return null;
+  return (
+    <DialogFrame visible onBack={onCerrar}>
+      <View style={styles.content}>
+        {paso === 1 ? (
+          <>
+            <Text style={alertText.title} accessibilityRole="header">
+              Cambiar Contraseña
+            </Text>
+            <Text style={alertText.message}>
+              Ingresa tu contraseña actual y la nueva clave. Te enviaremos un código de confirmación
+              por correo.
+            </Text>
+            {PASO_UNO.map(({ campo, label, placeholder }) => (
+              <TextField
+                key={campo}
+                label={label}
+                accessibilityLabel={label}
+                placeholder={placeholder}
+                value={form[campo]}
+                onChangeText={(texto) => onEscribir(campo, texto)}
+                password
+                style={styles.field}
+              />
+            ))}
+            <View style={styles.buttons}>
+              <Button
+                label="Cancelar"
+                variant="neutral"
+                onPress={onCerrar}
+                disabled={busy}
+                style={styles.button}
+              />
+              <Button
+                label="Siguiente"
+                onPress={onSiguiente}
+                busy={busy}
+                busyLabel="Enviando..."
+                style={styles.button}
+              />
+            </View>
+          </>
+        ) : (
+          <>
+            <Text style={alertText.title} accessibilityRole="header">
+              Confirmar con Código
+            </Text>
+            <Text style={alertText.message}>
+              Hemos enviado un código de seguridad de 6 dígitos a tu correo registrado. Ingrésalo
+              para autorizar el cambio:
+            </Text>
+            <TextField
+              accessibilityLabel="Código de confirmación"
+              placeholder="000000"
+              value={form.codigo}
+              onChangeText={(texto) => onEscribir('codigo', texto)}
+              keyboardType="number-pad"
+              maxLength={6}
+              autoFocus
+              style={styles.field}
+              inputStyle={styles.code}
+            />
+            <View style={styles.buttons}>
+              <Button
+                label="Atrás"
+                variant="neutral"
+                onPress={onAtras}
+                disabled={busy}
+                style={styles.button}
+              />
+              <Button
+                label="Confirmar"
+                onPress={onConfirmar}
+                busy={busy}
+                busyLabel="Cambiando..."
+                style={styles.button}
+              />
+            </View>
+          </>
+        )}
+      </View>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignSelf: 'stretch' },
+  field: { marginBottom: 12 },
+  code: {
+    fontSize: 28,
+    fontWeight: 'bold',
+    letterSpacing: 10,
+    textAlign: 'center',
+    color: colors.text,
+  },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  button: { flex: 1 },
+});

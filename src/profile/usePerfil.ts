@@ -1,0 +1,86 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { api } from '../services/api';
+import { useAuth } from '../services/AuthContext';
+import { useUser } from '../services/UserContext';
+import { useTabAlert } from '../ui/alert/useAlert';
+import { useCampoEditor } from './editor/useCampoEditor';
+import { useUbicacion } from './location/useUbicacion';
+import { useCambioPassword } from './password/useCambioPassword';
+import { registroMostrado, textoBanner } from './perfil';
+import { useManualUpdate, type ProfileUpdates } from './useManualUpdate';
+
+/** After a tap on the banner, the address editor follows the settings page after this wait. */
+export const UBICACION_TRAS_BANNER_MS = 300;
+
+/** The profile tab's state: its pages and dialogs, and what opens and closes them. */
+export function usePerfil<Release>(updates: ProfileUpdates<Release>) {
+  const { signOut } = useAuth();
+  const { user, perfilIncompleto, profileStatus } = useUser();
+  const registro = registroMostrado(user, api.getUser());
+  const { showAlert, alertProps } = useTabAlert();
+  const campo = useCampoEditor({ registro, showAlert });
+  const password = useCambioPassword(showAlert);
+  const ubicacion = useUbicacion({ registro, showAlert });
+  const update = useManualUpdate(updates, showAlert);
+  const [ajustesVisible, setAjustesVisible] = useState(false);
+  const [termsVisible, setTermsVisible] = useState(false);
+  const [salirVisible, setSalirVisible] = useState(false);
+
+  // The timer calls the editor's opener as it is when it fires, not as it was at the tap.
+  const { abrirUbicacion } = ubicacion;
+  const abrirUbicacionRef = useRef(abrirUbicacion);
+  useEffect(() => {
+    abrirUbicacionRef.current = abrirUbicacion;
+  }, [abrirUbicacion]);
+  const bannerTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(bannerTimer.current), []);
+
+  const tocarBanner = useCallback(() => {
+    setAjustesVisible(true);
+    if (!profileStatus.isTempLocation) return;
+    clearTimeout(bannerTimer.current);
+    bannerTimer.current = setTimeout(() => abrirUbicacionRef.current(), UBICACION_TRAS_BANNER_MS);
+  }, [profileStatus.isTempLocation]);
+
+  const handleLogout = useCallback(() => setSalirVisible(true), []);
+  const salir = useCallback(() => {
+    setSalirVisible(false);
+    void signOut();
+  }, [signOut]);
+
+  return {
+    registro,
+    perfilIncompleto,
+    banner: textoBanner(profileStatus),
+    tocarBanner,
+    alertProps,
+    update,
+    handleLogout,
+    ajustes: {
+      visible: ajustesVisible,
+      onVolver: () => setAjustesVisible(false),
+      registro,
+      user,
+      status: profileStatus,
+      ubicacionBloqueada: ubicacion.bloqueada,
+      abrirEditor: campo.abrirEditor,
+      abrirCambioPassword: password.abrirCambioPassword,
+      abrirUbicacion,
+    },
+    abrirAjustes: () => setAjustesVisible(true),
+    campoEditor: campo.dialog,
+    cambioPassword: password.dialog,
+    ubicacionEditor: ubicacion.editor,
+    terms: {
+      visible: termsVisible,
+      abrir: () => setTermsVisible(true),
+      cerrar: () => setTermsVisible(false),
+    },
+    cerrarSesion: {
+      visible: salirVisible,
+      onCancelar: () => setSalirVisible(false),
+      onSalir: salir,
+    },
+  };
+}
