@@ -7,7 +7,7 @@ import { renderTabs } from './shellTesting';
 afterEach(() => jest.restoreAllMocks());
 
 describe('MainTabNavigator', () => {
-  it('shows the five tabs in order, starts on "Inicio" and loads the user record once', async () => {
+  it('shows the five tabs in order, starts on "Inicio" and the context loads the user record once', async () => {
     const service = fakeService(() => answer(200, []));
     const { currentTab } = await renderTabs(service);
     const tabs = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
@@ -16,7 +16,8 @@ describe('MainTabNavigator', () => {
     fireEvent.press(screen.getByLabelText('Reportes'));
     await settle();
     expect(currentTab()).toBe('Reportes');
-    expect(service.sentTo('GET /api/usuarios/u-1')).toHaveLength(1);
+    // Once for the context, once for the home tab's balance.
+    expect(service.sentTo('GET /api/usuarios/u-1')).toHaveLength(2);
   });
 
   it.each([

@@ -8,8 +8,9 @@ import { UserProvider, useUser } from '../services/UserContext';
 import { colors } from '../ui/colors';
 import { checkForUpdate, CURRENT_APP_VERSION } from '../update/updater';
 import { UpdateModal } from '../update/UpdateModal';
+import { HomeScreen } from '../wallet/home/HomeScreen';
 import { ReportesScreen } from '../wallet/reports/ReportesScreen';
-import { CanjePlaceholder, InicioPlaceholder, InventarioPlaceholder } from './placeholders';
+import { CanjePlaceholder, InventarioPlaceholder } from './placeholders';
 import { ProfileTabIcon } from './ProfileTabIcon';
 import type { MainTabParamList } from './routes';
 import { tabBarMetrics } from './tabBar';
@@ -53,7 +54,7 @@ export function TabNavigatorContent() {
     >
       <Tab.Screen
         name="Inicio"
-        component={InicioPlaceholder}
+        component={HomeScreen}
         options={{ tabBarIcon: tabIcon('home'), tabBarAccessibilityLabel: 'Inicio' }}
       />
       <Tab.Screen

@@ -1,6 +1,6 @@
 // Ways tests act on screens, by role and label as a user would. Only tests import this file.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, RefreshControl } from 'react-native';
 
 /** Presses the button named `name`. */
 export function press(name: string | RegExp) {
@@ -18,6 +18,18 @@ export function pressBack() {
   const top = shown[shown.length - 1];
   if (!top) throw new Error('No dialog is shown');
   fireEvent(top, 'requestClose');
+}
+
+/** Pulls the shown page down to refresh it; resolves once the refresh has been started. */
+export async function pullToRefresh() {
+  await act(async () => {
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+  });
+}
+
+/** Whether the page's pull-to-refresh spinner shows. */
+export function isRefreshing(): boolean {
+  return screen.UNSAFE_getByType(RefreshControl).props.refreshing === true;
 }
 
 /** Lets pending answers and the updates they cause land. */

@@ -1,0 +1,229 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { api } from '../../services/api';
+import { useUser } from '../../services/UserContext';
+import type { MainTabParamList } from '../../shell/routes';
+import { TabAlertModal } from '../../ui/alert/TabAlertModal';
+import { useTabAlert } from '../../ui/alert/useAlert';
+import { Button } from '../../ui/Button';
+import { colors } from '../../ui/colors';
+import { inicioAlertIcons } from '../alertIcons';
+import { formatDecimal, formatPoints } from '../format';
+import {
+  challengesPercentage,
+  greetingName,
+  needsEmailVerification,
+  welcomeChallenges,
+} from './homeRules';
+import { useEmailVerification } from './useEmailVerification';
+import { useHome } from './useHome';
+import { VerificationModal } from './VerificationModal';
+import { WelcomeChallengesCard } from './WelcomeChallengesCard';
+
+type Props = BottomTabScreenProps<MainTabParamList, 'Inicio'>;
+
+/** The first tab: greeting, balance, e-mail verification and the welcome challenges. */
+export function HomeScreen({ navigation }: Props) {
+  const { user, perfilIncompleto, refreshUser } = useUser();
+  const home = useHome();
+  const { showAlert, alertProps } = useTabAlert();
+  const verification = useEmailVerification(showAlert, refreshUser);
+  const shown = user ?? api.getUser();
+  const challenges = welcomeChallenges({
+    perfilIncompleto,
+    reportes: home.reportes,
+    hasOwnCanje: home.hasOwnCanje,
+    flags: home.flags,
+  });
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={home.refreshing}
+            onRefresh={home.onRefresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      >
+        <View style={styles.header}>
+          <View style={styles.greeting}>
+            <View style={styles.logos}>
+              <Image
+                source={require('../../assets/logo-name.png')}
+                style={styles.nameLogo}
+                resizeMode="contain"
+                accessibilityLabel="NOVRA"
+              />
+              <Image
+                source={require('../../assets/logo.png')}
+                style={styles.logoMark}
+                resizeMode="contain"
+              />
+            </View>
+            <View style={styles.hello}>
+              <Text style={styles.helloText}>Hola </Text>
+              <Ionicons name="sparkles" size={16} color={colors.warning} />
+            </View>
+            <FadingLine text={`Bienvenido, ${greetingName(shown?.nombre)}`} />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={
+              perfilIncompleto ? 'Ir a mi perfil, perfil incompleto' : 'Ir a mi perfil'
+            }
+            onPress={() => navigation.navigate('Perfil')}
+            style={styles.avatar}
+          >
+            <Ionicons name="person" size={26} color={colors.primary} />
+            {perfilIncompleto ? (
+              <View testID="avatar-perfil-incompleto" style={styles.dot} />
+            ) : null}
+          </Pressable>
+        </View>
+
+        {needsEmailVerification(user) ? (
+          <View style={styles.banner}>
+            <Ionicons name="mail" size={28} color={colors.warning} />
+            <View style={styles.bannerText}>
+              <Text style={styles.bannerTitle}>Verifica tu Correo</Text>
+              <Text style={styles.bannerBody}>
+                Confirma tu cuenta para mayor seguridad al recuperar tu contraseña.
+              </Text>
+            </View>
+            <Button
+              label="Verificar"
+              onPress={verification.open}
+              color={colors.warning}
+              style={styles.bannerButton}
+            />
+          </View>
+        ) : null}
+
+        <View style={styles.balance}>
+          <Text style={styles.balanceLabel}>SALDO DISPONIBLE</Text>
+          <Text style={styles.points}>{formatPoints(home.points)}</Text>
+          <View style={styles.separator} />
+          <Text style={styles.kilograms}>{`${formatDecimal(home.kilograms)} Kg Reciclados`}</Text>
+        </View>
+
+        <WelcomeChallengesCard
+          challenges={challenges}
+          percentage={challengesPercentage(challenges)}
+          perfilIncompleto={perfilIncompleto}
+          onGo={(tab) => navigation.navigate(tab)}
+        />
+      </ScrollView>
+
+      <VerificationModal
+        visible={verification.visible}
+        correo={shown?.correo ?? ''}
+        code={verification.code}
+        onChangeCode={verification.setCode}
+        message={verification.message}
+        sendingCode={verification.sendingCode}
+        confirmingCode={verification.confirmingCode}
+        onConfirm={verification.handleConfirmarCodigo}
+        onResend={() => void verification.handleSolicitarCodigo(true)}
+        onClose={verification.close}
+      />
+      <TabAlertModal {...alertProps} icons={inicioAlertIcons} />
+    </SafeAreaView>
+  );
+}
+
+// Steps of white over the end of a long line, so it fades out where it is cut.
+const FADE_STEPS = [0.25, 0.5, 0.75, 1];
+
+/** One line that scrolls sideways when it is longer than the room it has. */
+function FadingLine({ text }: { text: string }) {
+  return (
+    <View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <Text style={styles.welcome} numberOfLines={1}>
+          {text}
+        </Text>
+        <View style={styles.fadeRoom} />
+      </ScrollView>
+      <View style={styles.fade} pointerEvents="none">
+        {FADE_STEPS.map((opacity) => (
+          <View key={opacity} style={[styles.fadeStep, { opacity }]} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 20, gap: 16 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  greeting: { flex: 1, minWidth: 0 },
+  logos: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  // The name logo is drawn at 580 by 160.
+  nameLogo: { width: 116, height: 32 },
+  logoMark: { width: 36, height: 36 },
+  hello: { flexDirection: 'row', alignItems: 'center' },
+  helloText: { fontSize: 16, color: colors.textMuted },
+  welcome: { fontSize: 22, fontWeight: 'bold', color: colors.text },
+  fadeRoom: { width: 24 },
+  fade: { position: 'absolute', top: 0, bottom: 0, right: 0, flexDirection: 'row' },
+  fadeStep: { width: 6, backgroundColor: colors.background },
+  avatar: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: colors.primaryPale,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: colors.white,
+    backgroundColor: colors.danger,
+  },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: colors.warningPale,
+    borderWidth: 1,
+    borderColor: colors.warning,
+  },
+  bannerText: { flex: 1 },
+  bannerTitle: { fontSize: 15, fontWeight: 'bold', color: colors.text },
+  bannerBody: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
+  bannerButton: { minHeight: 40, paddingHorizontal: 14 },
+  balance: {
+    backgroundColor: colors.primary,
+    borderRadius: 20,
+    padding: 20,
+  },
+  balanceLabel: {
+    fontSize: 13,
+    fontWeight: '700',
+    letterSpacing: 1.5,
+    color: colors.primaryPale,
+  },
+  points: { fontSize: 34, fontWeight: 'bold', color: colors.white, marginTop: 6 },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.primaryPale,
+    marginVertical: 12,
+  },
+  kilograms: { fontSize: 16, fontWeight: '600', color: colors.white },
+});

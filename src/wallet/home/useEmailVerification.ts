@@ -1,0 +1,130 @@
+import { useCallback, useState } from 'react';
+
+import { api, type ApiAnswer } from '../../services/api';
+import { paths } from '../../services/paths';
+import { isJsonObject, type JsonObject } from '../../services/records';
+import type { ShowAlert } from '../../ui/alert/useAlert';
+import { useBusy } from '../../ui/useBusy';
+
+export interface VerificationMessage {
+  type: 'success' | 'error';
+  text: string;
+}
+
+const NO_CONNECTION = 'Error de conexión con el servidor.';
+
+function memberText(body: JsonObject, key: string): string {
+  const value = body[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The body once, as a JSON object ({} when it is none), with the client's text for a refusal. */
+async function readAnswer(answer: ApiAnswer) {
+  const text = await answer.text();
+  let body: JsonObject = {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (isJsonObject(parsed)) body = parsed;
+  } catch {
+    // Not JSON: an empty object.
+  }
+  const refusal = async () =>
+    memberText(body, 'mensaje') ||
+    memberText(body, 'error') ||
+    api.parseError({ ...answer, text: async () => text });
+  return { body, refusal };
+}
+
+function failureText(error: unknown): string {
+  return (error instanceof Error && error.message) || NO_CONNECTION;
+}
+
+/**
+ * The e-mail verification dialog: every opening asks for a fresh code; the typed code is
+ * confirmed and, once accepted, the success alert's follow-up reloads the user record.
+ */
+export function useEmailVerification(showAlert: ShowAlert, refreshUser: () => Promise<void>) {
+  const [visible, setVisible] = useState(false);
+  const [code, setCode] = useState('');
+  const sending = useBusy();
+  const confirming = useBusy();
+  const [message, setMessage] = useState<VerificationMessage | undefined>(undefined);
+
+  const { run: runSending } = sending;
+  const handleSolicitarCodigo = useCallback(
+    (showSuccess = false) =>
+      runSending(async () => {
+        setMessage(undefined);
+        try {
+          const answer = await api.request(paths.enviarVerificacionCorreo, { method: 'POST' });
+          const { body, refusal } = await readAnswer(answer);
+          if (!answer.ok) {
+            setMessage({ type: 'error', text: await refusal() });
+          } else if (showSuccess) {
+            setMessage({
+              type: 'success',
+              text: memberText(body, 'mensaje') || 'Nuevo código enviado. Revisa tu correo.',
+            });
+          }
+        } catch (error) {
+          setMessage({ type: 'error', text: failureText(error) });
+        }
+      }),
+    [runSending],
+  );
+
+  const { run: runConfirming } = confirming;
+  const handleConfirmarCodigo = useCallback(async () => {
+    const token = code.trim();
+    if (!token) {
+      setMessage({ type: 'error', text: 'Ingresa el código de 6 dígitos.' });
+      return;
+    }
+    await runConfirming(async () => {
+      setMessage(undefined);
+      try {
+        const answer = await api.request(paths.confirmarVerificacionCorreo, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ token }),
+        });
+        if (answer.ok) {
+          setVisible(false);
+          setCode('');
+          setMessage(undefined);
+          showAlert(
+            '¡Correo Verificado!',
+            'Tu cuenta ha sido verificada exitosamente.',
+            'success',
+            () => void refreshUser(),
+          );
+        } else {
+          const { refusal } = await readAnswer(answer);
+          setMessage({ type: 'error', text: await refusal() });
+        }
+      } catch (error) {
+        setMessage({ type: 'error', text: failureText(error) });
+      }
+    });
+  }, [code, runConfirming, showAlert, refreshUser]);
+
+  const open = useCallback(() => {
+    setVisible(true);
+    void handleSolicitarCodigo(false);
+  }, [handleSolicitarCodigo]);
+
+  const close = useCallback(() => setVisible(false), []);
+
+  return {
+    visible,
+    code,
+    setCode,
+    sendingCode: sending.busy,
+    confirmingCode: confirming.busy,
+    message,
+    open,
+    close,
+    handleSolicitarCodigo,
+    handleConfirmarCodigo,
+  };
+}

@@ -1,0 +1,90 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+
+import { log } from '../../platform/log';
+import { api } from '../../services/api';
+import { paths } from '../../services/paths';
+import {
+  readCanjes,
+  readProductos,
+  readSolicitudes,
+  readUserRecord,
+  type Solicitud,
+} from '../../services/records';
+import { useUser } from '../../services/UserContext';
+import {
+  NO_TUTORIAL_FLAGS,
+  readTutorialFlags,
+  tutorialBonus,
+  type TutorialFlags,
+} from '../tutorial';
+import { canjesDelUsuario, DEFAULT_POINT_VALUE, pointValue, shownPoints } from '../walletRules';
+import { shownKilograms } from './homeRules';
+
+export const FETCH_ERROR = 'Error fetching data:';
+
+/**
+ * What the home tab shows from the service: balance, kilograms and the inputs of the welcome
+ * challenges, loaded on every focus and on pull-to-refresh.
+ */
+export function useHome() {
+  const { user, refreshUser } = useUser();
+  // The loaded record, or until then the session's summary.
+  const userId = user?.id || api.getUser()?.id || '';
+
+  const [reportes, setReportes] = useState<Solicitud[]>([]);
+  const [hasOwnCanje, setHasOwnCanje] = useState(false);
+  const [flags, setFlags] = useState<TutorialFlags>(NO_TUTORIAL_FLAGS);
+  const [points, setPoints] = useState(0);
+  const [kilograms, setKilograms] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const fetchData = useCallback(async () => {
+    if (!userId) return;
+    try {
+      // A request that never reaches the service changes nothing.
+      const [solicitudes, usuario, calculos, productos] = await Promise.all([
+        api.request(paths.solicitudesMe),
+        api.request(paths.usuario(userId)),
+        api.request(paths.calculos),
+        api.request(paths.productos),
+      ]);
+      // Each answer with a failure status skips only its own step.
+      if (solicitudes.ok) setReportes(readSolicitudes(await solicitudes.json()));
+      const read = await readTutorialFlags(userId);
+      setFlags(read);
+      const value = productos.ok
+        ? pointValue(readProductos(await productos.json()))
+        : DEFAULT_POINT_VALUE;
+      if (usuario.ok) {
+        const record = readUserRecord(await usuario.json());
+        if (record) {
+          setPoints(shownPoints(record, value, tutorialBonus(read)));
+          setKilograms(shownKilograms(record));
+        }
+      }
+      if (calculos.ok) {
+        setHasOwnCanje(canjesDelUsuario(readCanjes(await calculos.json()), userId).length > 0);
+      }
+    } catch (error) {
+      log.error(FETCH_ERROR, error);
+    }
+  }, [userId]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void fetchData();
+    }, [fetchData]),
+  );
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await Promise.all([fetchData(), refreshUser()]);
+    } finally {
+      setRefreshing(false);
+    }
+  }, [fetchData, refreshUser]);
+
+  return { reportes, hasOwnCanje, flags, points, kilograms, refreshing, onRefresh };
+}
