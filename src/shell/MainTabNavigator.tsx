@@ -9,8 +9,9 @@ import { colors } from '../ui/colors';
 import { checkForUpdate, CURRENT_APP_VERSION } from '../update/updater';
 import { UpdateModal } from '../update/UpdateModal';
 import { HomeScreen } from '../wallet/home/HomeScreen';
+import { InventarioScreen } from '../wallet/inventory/InventarioScreen';
 import { ReportesScreen } from '../wallet/reports/ReportesScreen';
-import { CanjePlaceholder, InventarioPlaceholder } from './placeholders';
+import { CanjePlaceholder } from './placeholders';
 import { ProfileTabIcon } from './ProfileTabIcon';
 import type { MainTabParamList } from './routes';
 import { tabBarMetrics } from './tabBar';
@@ -59,7 +60,7 @@ export function TabNavigatorContent() {
       />
       <Tab.Screen
         name="Inventario"
-        component={InventarioPlaceholder}
+        component={InventarioScreen}
         options={{ tabBarIcon: tabIcon('cube'), tabBarAccessibilityLabel: 'Inventario' }}
       />
       <Tab.Screen

@@ -16,7 +16,6 @@ function placeholder(routeName: string) {
   return PlaceholderScreen;
 }
 
-export const InventarioPlaceholder = placeholder('Inventario');
 export const CanjePlaceholder = placeholder('Canje');
 
 const styles = StyleSheet.create({

@@ -1,6 +1,8 @@
 // Ways tests act on screens, by role and label as a user would. Only tests import this file.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Modal, RefreshControl } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 /** Presses the button named `name`. */
 export function press(name: string | RegExp) {
@@ -20,16 +22,30 @@ export function pressBack() {
   fireEvent(top, 'requestClose');
 }
 
+function onShownScreen(element: ReactTestInstance): boolean {
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    if (node.props['aria-hidden'] === true) return false;
+  }
+  return true;
+}
+
+/** The one element of `type` on the shown screen; tabs left behind stay mounted, hidden. */
+function getShownByType<P>(type: ComponentType<P>): ReactTestInstance {
+  const shown = screen.UNSAFE_getAllByType(type).filter(onShownScreen);
+  if (shown.length !== 1) throw new Error(`Expected one shown ${type.name}, found ${shown.length}`);
+  return shown[0]!;
+}
+
 /** Pulls the shown page down to refresh it; resolves once the refresh has been started. */
 export async function pullToRefresh() {
   await act(async () => {
-    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    fireEvent(getShownByType(RefreshControl), 'refresh');
   });
 }
 
-/** Whether the page's pull-to-refresh spinner shows. */
+/** Whether the shown page's pull-to-refresh spinner shows. */
 export function isRefreshing(): boolean {
-  return screen.UNSAFE_getByType(RefreshControl).props.refreshing === true;
+  return getShownByType(RefreshControl).props.refreshing === true;
 }
 
 /** Lets pending answers and the updates they cause land. */

@@ -84,15 +84,16 @@ describe('balance card', () => {
     expect(screen.getByText(points)).toBeTruthy();
   });
 
-  it('asks for the four loads on every visit', async () => {
+  it('asks for the four loads again on every visit', async () => {
     const service = walletService();
     const { navigation } = await renderTabs(service);
-    await visitAgain(navigation);
-    for (const path of ['/api/solicitudes/me', '/api/calculos', '/api/productos']) {
-      expect(service.sentTo(`GET ${path}`)).toHaveLength(2);
-    }
-    // The context's own load, then one per visit.
-    expect(service.sentTo('GET /api/usuarios/u-1')).toHaveLength(3);
+    const paths = ['/api/solicitudes/me', '/api/usuarios/u-1', '/api/calculos', '/api/productos'];
+    await act(async () => navigation.navigate('Inventario'));
+    const before = paths.map((path) => service.sentTo(`GET ${path}`).length);
+    await act(async () => navigation.navigate('Inicio'));
+    expect(paths.map((path) => service.sentTo(`GET ${path}`).length)).toEqual(
+      before.map((n) => n + 1),
+    );
   });
 
   it('keeps what it shows when a load does not reach the service, and logs it', async () => {

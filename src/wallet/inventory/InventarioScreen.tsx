@@ -1,0 +1,181 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { FlatList, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '../../ui/colors';
+import { formatDecimal } from '../format';
+import { CANJE_KIND, type InventoryEntry } from './inventoryRules';
+import { useInventario } from './useInventario';
+
+/** The inventory tab: balance in kilograms and the credited material less the redemptions. */
+export function InventarioScreen() {
+  const inventario = useInventario();
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <FlatList
+        data={inventario.shown}
+        keyExtractor={(entry) => entry.key}
+        renderItem={({ item }) => <EntryCard entry={item} />}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          <InventarioHeader
+            search={inventario.search}
+            onSearch={inventario.setSearch}
+            balance={inventario.balance}
+            count={inventario.shown.length}
+          />
+        }
+        ListEmptyComponent={
+          <Text style={styles.empty}>No tienes productos en tu inventario aún.</Text>
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={inventario.refreshing}
+            onRefresh={inventario.onRefresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      />
+    </SafeAreaView>
+  );
+}
+
+function InventarioHeader({
+  search,
+  onSearch,
+  balance,
+  count,
+}: {
+  search: string;
+  onSearch: (text: string) => void;
+  balance: number;
+  count: number;
+}) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.title} accessibilityRole="header">
+        Inventario
+      </Text>
+      <View style={styles.search}>
+        <Ionicons name="search" size={20} color={colors.textMuted} />
+        <TextInput
+          accessibilityLabel="Buscar productos"
+          placeholder="Buscar productos..."
+          placeholderTextColor={colors.disabled}
+          value={search}
+          onChangeText={onSearch}
+          autoCorrect={false}
+          style={styles.searchInput}
+        />
+      </View>
+      <View style={styles.balance}>
+        <View>
+          <Text style={styles.balanceLabel}>BALANCE DISPONIBLE</Text>
+          <Text style={styles.balanceValue}>{`${formatDecimal(balance)} kg`}</Text>
+        </View>
+        <Ionicons name="bag-handle" size={40} color={colors.white} />
+      </View>
+      <View style={styles.listHeader}>
+        <Text style={styles.listTitle}>Tu inventario</Text>
+        <Text style={styles.count}>{`${count} items`}</Text>
+      </View>
+    </View>
+  );
+}
+
+function EntryCard({ entry }: { entry: InventoryEntry }) {
+  const canje = entry.tipo === CANJE_KIND;
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardIcon}>
+        <Ionicons name="cube-outline" size={24} color={colors.primary} />
+      </View>
+      <View style={styles.cardText}>
+        <Text style={styles.name} numberOfLines={2} testID="inventario-nombre">
+          {entry.nombre}
+        </Text>
+        <Text style={styles.kind}>{entry.tipo.toUpperCase()}</Text>
+      </View>
+      <View style={[styles.amount, canje ? styles.amountCanje : styles.amountItem]}>
+        <Text style={canje ? styles.amountCanjeText : styles.amountItemText}>
+          {`${entry.cantidad} kg`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 20, gap: 12, flexGrow: 1 },
+  header: { gap: 16, marginBottom: 4 },
+  title: { fontSize: 28, fontWeight: 'bold', color: colors.text },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+  },
+  searchInput: { flex: 1, paddingVertical: 12, fontSize: 15, color: colors.text },
+  balance: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 20,
+    borderRadius: 20,
+    backgroundColor: colors.primary,
+  },
+  balanceLabel: {
+    fontSize: 13,
+    fontWeight: '700',
+    letterSpacing: 1.5,
+    color: colors.primaryPale,
+  },
+  balanceValue: { fontSize: 32, fontWeight: 'bold', color: colors.white, marginTop: 6 },
+  listHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  listTitle: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  count: { fontSize: 14, color: colors.textMuted },
+  empty: { textAlign: 'center', color: colors.textMuted, fontSize: 15, marginTop: 32 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  cardIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primaryPale,
+  },
+  cardText: { flex: 1, gap: 4 },
+  name: { fontSize: 15, fontWeight: '600', color: colors.text },
+  kind: {
+    alignSelf: 'flex-start',
+    fontSize: 11,
+    fontWeight: '700',
+    color: colors.textMuted,
+    backgroundColor: colors.background,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
+  amount: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6 },
+  amountItem: { backgroundColor: colors.primaryPale },
+  amountCanje: { backgroundColor: colors.dangerPale },
+  amountItemText: { fontWeight: 'bold', color: colors.primaryDark },
+  amountCanjeText: { fontWeight: 'bold', color: colors.danger },
+});
