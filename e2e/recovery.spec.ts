@@ -31,6 +31,10 @@ test('a forgotten password is replaced through an e-mailed code; only the new on
 
   const signIn = page.getByRole('button', { name: 'Iniciar Sesión' });
   await expect(signIn).toBeVisible();
+  // Back at the sign-in screen the journey began on: the back action cannot return to the forms.
+  for (const form of ['Recuperar Cuenta', 'Nueva Contraseña']) {
+    await expect(page.getByRole('heading', { name: form, includeHidden: true })).toHaveCount(0);
+  }
   await field(page, 'Correo Electrónico').fill(demo.correo);
   await field(page, 'Contraseña').fill(demo.password);
   await signIn.click();

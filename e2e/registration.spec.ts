@@ -41,12 +41,18 @@ async function pick(page: Page, selector: string, option: string) {
   await page.getByRole('button', { name: option, exact: true }).click();
 }
 
-/** Registers, sees the notice, and waits for the sign-in screen it leads to. */
+/**
+ * Registers, sees the notice, and waits for the sign-in screen it leads back to: the form is
+ * gone from the stack, so the back action cannot return to it.
+ */
 async function register(page: Page) {
   await page.getByRole('button', { name: 'Registrarse' }).click();
   await expect(page.getByText(NOTICE)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
   await expect(page.getByText(NOTICE)).toHaveCount(0);
+  await expect(
+    page.getByRole('heading', { name: 'Crear Cuenta', includeHidden: true }),
+  ).toHaveCount(0);
 }
 
 async function signInWithIncompleteProfile(page: Page, correo: string, password: string) {

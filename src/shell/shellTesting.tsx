@@ -56,7 +56,12 @@ export function renderAuthStack(
       </NavigationContainer>
     </AuthContext.Provider>,
   );
-  return { navigation, currentRoute: () => navigation.getCurrentRoute() };
+  return {
+    navigation,
+    currentRoute: () => navigation.getCurrentRoute(),
+    /** The names of the routes on the stack, bottom first. */
+    stack: () => navigation.getRootState()?.routes.map((route) => route.name),
+  };
 }
 
 export interface RenderTabsOptions {

@@ -240,7 +240,7 @@ describe('RegisterScreen', () => {
 
   it('sends a person with null responsible-person members, shows the notice and then goes to Login', async () => {
     const { sent } = fakeService(() => answer(201, { mensaje: 'ok' }));
-    const { currentRoute } = renderRegister();
+    const { currentRoute, stack } = renderRegister();
     fireEvent.press(screen.getByRole('radio', { name: 'Empresa' }));
     type('Nombre Completo del Responsable', 'Juan Pérez');
     type('Teléfono Celular del Responsable', '7654321');
@@ -289,6 +289,8 @@ describe('RegisterScreen', () => {
     expect(currentRoute()?.name).toBe('Login');
     expect(screen.getByText('Pantalla Login')).toBeOnTheScreen();
     expect(screen.queryByText(NOTICE)).toBeNull();
+    // Back to the sign-in screen below, not a second one above the finished form.
+    expect(stack()).toEqual(['Login']);
   });
 
   it('sends an institution with its responsible person, busy and once however often pressed', async () => {
@@ -377,9 +379,10 @@ describe('RegisterScreen', () => {
     expect(screen.getByRole('button', { name: 'Registrarse' })).toBeEnabled();
   });
 
-  it('goes to Login from "Iniciar Sesión"', () => {
-    const { currentRoute } = renderRegister();
+  it('goes back to Login from "Iniciar Sesión"', () => {
+    const { currentRoute, stack } = renderRegister();
     fireEvent.press(screen.getByRole('link', { name: 'Iniciar Sesión' }));
     expect(currentRoute()?.name).toBe('Login');
+    expect(stack()).toEqual(['Login']);
   });
 });

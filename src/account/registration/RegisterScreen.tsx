@@ -48,7 +48,7 @@ const ACCOUNT_TYPES: { type: AccountType; label: string; icon: IconName }[] = [
 
 /** Opens an account for a person or an institution, then sends the user to sign in. */
 export function RegisterScreen({ navigation }: Props) {
-  const goToLogin = useCallback(() => navigation.navigate('Login'), [navigation]);
+  const goToLogin = useCallback(() => navigation.popTo('Login'), [navigation]);
   const notice = useSuccessNotice(goToLogin);
   const { form, errors, busy, edit, choose, toggleTerms, handleRegister, alertProps } =
     useRegistration(notice.show);

@@ -150,7 +150,7 @@ describe('ResetPasswordScreen', () => {
     ['the system back action', pressBack],
   ])('sets the new password and goes to Login with %s', async (_how, acknowledge) => {
     const { sent } = service();
-    const { currentRoute } = renderReset();
+    const { currentRoute, stack } = renderReset();
     await verify('123456');
     type('Nueva Contraseña', 'Nueva123!');
     type('Confirmar Contraseña', 'Nueva123!');
@@ -168,6 +168,8 @@ describe('ResetPasswordScreen', () => {
     acknowledge();
     expect(currentRoute()?.name).toBe('Login');
     expect(screen.getByText('Pantalla Login')).toBeOnTheScreen();
+    // The recovery and reset screens are gone: back no longer returns to them.
+    expect(stack()).toEqual(['Login']);
   });
 
   it('reports a refused reset and keeps the passwords', async () => {
