@@ -101,7 +101,18 @@ module.exports = defineConfig([
           message: 'Wallet-service calls go through api.request.',
         },
       ],
+      'no-restricted-globals': [
+        'error',
+        {
+          name: 'console',
+          message: 'Log through src/platform/log, which masks secrets in what it writes.',
+        },
+      ],
     },
+  },
+  {
+    files: ['src/platform/log.ts'],
+    rules: { 'no-restricted-globals': 'off' },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
@@ -121,6 +132,7 @@ module.exports = defineConfig([
     files: ['**/*.test.{ts,tsx}', '**/*Testing.{ts,tsx}', 'jest.setup.ts'],
     rules: {
       'import/no-restricted-paths': 'off',
+      'no-restricted-globals': 'off',
       'no-restricted-imports': 'off',
       'no-restricted-syntax': 'off',
       // jest.mock factories must require lazily.

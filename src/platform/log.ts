@@ -1,11 +1,15 @@
+import { scrubSecrets } from './scrub';
+
 // Diagnostic lines for the platform log (logcat / the browser console); never shown to users.
-// Callers pass messages and error values only: never a token, a password or a request body.
+// The only place that writes to the console: every line and detail is scrubbed as error reports
+// are, so a token, password or code that slips into a message or an error never reaches the log.
 export const log = {
-  info: (message: string, detail?: unknown) => console.info(message, ...extra(detail)),
-  warn: (message: string, detail?: unknown) => console.warn(message, ...extra(detail)),
-  error: (message: string, detail?: unknown) => console.error(message, ...extra(detail)),
+  info: (message: string, detail?: unknown) => console.info(...line(message, detail)),
+  warn: (message: string, detail?: unknown) => console.warn(...line(message, detail)),
+  error: (message: string, detail?: unknown) => console.error(...line(message, detail)),
 };
 
-function extra(detail: unknown): unknown[] {
-  return detail === undefined ? [] : [detail];
+function line(message: string, detail: unknown): unknown[] {
+  const text = scrubSecrets(message);
+  return detail === undefined ? [text] : [text, scrubSecrets(detail)];
 }
