@@ -101,10 +101,11 @@ describe('scrubSecrets', () => {
     expect(out.extra).toEqual({ codigo: REDACTED, parent: out });
   });
 
-  it('gives an error back as an error, with its message and stack scrubbed', () => {
-    const error = new Error('Falló {"token":"at-9"}');
+  it('gives an error back as an error of its kind, with its message and stack scrubbed', () => {
+    const error = new SyntaxError('Falló {"token":"at-9"}');
     const out = scrubSecrets({ error }).error;
-    expect(out).toBeInstanceOf(Error);
+    expect(out).toBeInstanceOf(SyntaxError);
+    expect(out.name).toBe('SyntaxError');
     expect(out.message).toBe(`Falló {"token":"${F}"}`);
     expect(out.stack).not.toContain('at-9');
     expect(error.message).toContain('at-9');

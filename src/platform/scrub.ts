@@ -50,6 +50,21 @@ function scrubText(text: string): string {
     .replace(BEARER, `Bearer ${REDACTED}`);
 }
 
+/** An error of the same kind, so the log prints it as one; message and stack are not enumerable. */
+function errorCopy(error: Error): Error {
+  const message = scrubText(error.message);
+  let copy: Error;
+  try {
+    copy = new (error.constructor as ErrorConstructor)(message);
+  } catch {
+    copy = new Error(message);
+  }
+  copy.message = message;
+  copy.name = error.name;
+  copy.stack = error.stack === undefined ? undefined : scrubText(error.stack);
+  return copy;
+}
+
 function scrubValue(value: unknown, copies: Map<object, unknown>): unknown {
   if (typeof value === 'string') return scrubText(value);
   if (value === null || typeof value !== 'object' || value instanceof Date) return value;
@@ -63,11 +78,7 @@ function scrubValue(value: unknown, copies: Map<object, unknown>): unknown {
   }
   let out: Record<string, unknown>;
   if (value instanceof Error) {
-    // Message and stack are not enumerable; an error stays an error for the log's own printing.
-    const error = new Error(scrubText(value.message));
-    error.name = value.name;
-    error.stack = value.stack === undefined ? undefined : scrubText(value.stack);
-    out = error as unknown as Record<string, unknown>;
+    out = errorCopy(value) as unknown as Record<string, unknown>;
   } else {
     out = {};
   }
