@@ -1,7 +1,11 @@
 import type { Page } from '@playwright/test';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { loadSettings } from '../sandbox/src/settings';
 import { expect, test, type SandboxClient } from './fixtures';
+import { serveStatic, type StaticServer } from './static-server';
 
 // The sandbox's challenge page on its own, in both hosts the app gives it: a web page's iframe
 // and the Android web view's message channel.
@@ -16,13 +20,32 @@ async function messages(page: Page): Promise<Message[]> {
   return texts.map((text) => JSON.parse(text) as Message);
 }
 
+// The challenge posts only to the web app and may be framed only by it, which the sandbox
+// takes to be any loopback page; this one frames the address given in its query.
+const HOST_PAGE = `<!doctype html><body><script>
+  window.received = [];
+  window.addEventListener('message', (event) => window.received.push(event.data));
+  const frame = document.createElement('iframe');
+  Object.assign(frame, { title: 'reto', width: 320, height: 70 });
+  frame.src = new URLSearchParams(location.search).get('frame');
+  document.body.append(frame);
+</script></body>`;
+
+let hostDir: string;
+let host: StaticServer;
+test.beforeAll(async () => {
+  hostDir = await mkdtemp(join(tmpdir(), 'novra-captcha-host-'));
+  await writeFile(join(hostDir, 'index.html'), HOST_PAGE);
+  host = await serveStatic(hostDir);
+});
+test.afterAll(async () => {
+  await host.close();
+  await rm(hostDir, { recursive: true, force: true });
+});
+
 async function hostInIframe(page: Page, sandbox: SandboxClient, sitekey: string) {
   await page.clock.install();
-  await page.setContent(`<iframe title="reto" src="${pageUrl(sandbox, sitekey)}" width="320" height="70"></iframe>
-    <script>
-      window.received = [];
-      window.addEventListener('message', (event) => window.received.push(event.data));
-    </script>`);
+  await page.goto(`${host.url}/?frame=${encodeURIComponent(pageUrl(sandbox, sitekey))}`);
   return page.frameLocator('iframe[title="reto"]');
 }
 

@@ -108,11 +108,23 @@ describe('bad input', () => {
     );
   });
 
-  it('answers an unknown route with a Spanish 404', async () => {
-    const res = await sb.call('GET', '/api/nada');
-    assert.equal(res.status, 404);
-    refusalText(res);
-  });
+  const routing: [name: string, method: string, url: string, status: number][] = [
+    ['an unknown route', 'GET', '/api/nada', 404],
+    ['an unknown method', 'PATCH', '/api/usuarios/me', 404],
+    ['a bad percent-encoding', 'DELETE', '/api/solicitudes/%zz', 400],
+    ['an over-long id', 'DELETE', `/api/calculos/${'a'.repeat(200)}`, 414],
+  ];
+  for (const [name, method, url, status] of routing) {
+    it(`answers ${name} with a Spanish ${status} the web app may read`, async () => {
+      const res = await sb.call(method, url, {
+        token,
+        headers: { origin: 'http://localhost:8081' },
+      });
+      assert.equal(res.status, status);
+      refusalText(res);
+      assert.equal(res.headers['access-control-allow-origin'], 'http://localhost:8081');
+    });
+  }
 });
 
 describe('CORS', () => {
@@ -133,6 +145,53 @@ describe('CORS', () => {
     });
     assert.equal(res.status, 401);
     assert.equal(res.headers['access-control-allow-origin'], 'http://localhost:8081');
+  });
+
+  // The web app on this machine, on any port: `npm start` serves it on 8081, e2e on a free one.
+  const origins: [origin: string, allowed: boolean][] = [
+    ['http://localhost:8081', true],
+    ['http://localhost:51234', true],
+    ['http://127.0.0.1:40123', true],
+    ['http://localhost', true],
+    ['https://localhost:8081', false],
+    ['http://intruso.test', false],
+    ['http://localhost.intruso.test:8081', false],
+    ['http://127.0.0.1.nip.test:8081', false],
+    ['http://localhost:8081/ruta', false],
+    ['null', false],
+  ];
+  for (const [origin, allowed] of origins) {
+    it(`${allowed ? 'answers' : 'refuses'} a browser call from ${origin}`, async () => {
+      const preflight = await sb.call('OPTIONS', '/api/solicitudes', {
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+      const call = await sb.call('GET', '/api/productos', { token, headers: { origin } });
+      assert.equal(call.status, 200);
+      for (const res of [preflight, call]) {
+        assert.equal(res.headers['access-control-allow-origin'], allowed ? origin : undefined);
+        assert.equal(res.headers['access-control-allow-credentials'], undefined);
+        assert.match(String(res.headers.vary), /Origin/);
+      }
+      if (allowed) {
+        assert.equal(preflight.status, 204);
+      } else {
+        assert.equal(preflight.status, 403);
+        refusalText(preflight);
+      }
+    });
+  }
+
+  it('takes its origins from the settings', async () => {
+    const other = await testSandbox({ webOrigins: ['http://192.168.1.20:8081'] });
+    try {
+      const ask = (origin: string) => other.call('GET', '/api/productos', { headers: { origin } });
+      const lan = await ask('http://192.168.1.20:8081');
+      assert.equal(lan.headers['access-control-allow-origin'], 'http://192.168.1.20:8081');
+      const local = await ask('http://localhost:8081');
+      assert.equal(local.headers['access-control-allow-origin'], undefined);
+    } finally {
+      await other.close();
+    }
   });
 });
 

@@ -81,9 +81,11 @@ export function escapeHtml(value: string): string {
 /**
  * The test challenge. It reports to the app with one JSON text per event: "success" with the
  * token, "error" with a text, and "expired" once the token's lifetime has passed. Inside the
- * app's web view it uses window.ReactNativeWebView; inside a web page's iframe, the parent.
+ * app's web view it uses window.ReactNativeWebView; inside a web page's iframe (or a window it
+ * opened) it posts to that page, and only when `host`, the web app's origin that asked for
+ * the page, is known: the browser then delivers nothing to a page of any other origin.
  */
-export function challengePage(sitekey: string, known: boolean): string {
+export function challengePage(sitekey: string, known: boolean, host: string | null): string {
   return `<!doctype html>
 <html lang="es">
 <head>
@@ -101,7 +103,7 @@ export function challengePage(sitekey: string, known: boolean): string {
   #estado { font-size: 13px; color: #4b5563; }
 </style>
 </head>
-<body data-sitekey="${escapeHtml(sitekey)}" data-known="${known ? '1' : '0'}">
+<body data-sitekey="${escapeHtml(sitekey)}" data-known="${known ? '1' : '0'}" data-host="${escapeHtml(host ?? '')}">
 <div class="box">
   <button id="reto" type="button" aria-label="No soy un robot">No soy un robot</button>
   <span id="estado" role="status"></span>
@@ -111,13 +113,15 @@ export function challengePage(sitekey: string, known: boolean): string {
   var button = document.getElementById('reto');
   var estado = document.getElementById('estado');
   var sitekey = document.body.getAttribute('data-sitekey');
+  var host = document.body.getAttribute('data-host');
   function send(message) {
     var text = JSON.stringify(message);
     if (window.ReactNativeWebView && window.ReactNativeWebView.postMessage) {
       window.ReactNativeWebView.postMessage(text);
-    } else {
-      window.parent.postMessage(text, '*');
+      return;
     }
+    var page = window.parent !== window ? window.parent : window.opener;
+    if (page && host) page.postMessage(text, host);
   }
   function fail(text) {
     estado.textContent = text;

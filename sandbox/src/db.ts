@@ -31,6 +31,7 @@ CREATE TABLE IF NOT EXISTS usuarios (
 );
 CREATE TABLE IF NOT EXISTS sesiones (
   token_hash TEXT PRIMARY KEY,
+  sesion TEXT NOT NULL,
   usuario_id INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
   tipo TEXT NOT NULL CHECK (tipo IN ('access', 'refresh')),
   expira_en INTEGER NOT NULL
@@ -49,7 +50,13 @@ CREATE TABLE IF NOT EXISTS codigos (
   codigo_hash TEXT NOT NULL,
   expira_en INTEGER NOT NULL,
   intentos_restantes INTEGER NOT NULL,
+  ventana_desde INTEGER NOT NULL,
   PRIMARY KEY (usuario_id, proposito)
+);
+CREATE TABLE IF NOT EXISTS envios_codigo (
+  correo TEXT NOT NULL COLLATE NOCASE,
+  proposito TEXT NOT NULL,
+  enviado_en INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS productos (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -100,6 +107,7 @@ CREATE TABLE IF NOT EXISTS inventario (
 const TABLES = [
   'sesiones',
   'codigos',
+  'envios_codigo',
   'captchas',
   'intentos_login',
   'inventario',
@@ -111,10 +119,33 @@ const TABLES = [
   'productos',
 ];
 
-export function openDatabase(path: string): Db {
+// Raised whenever SCHEMA changes shape.
+const SCHEMA_VERSION = 2;
+
+/** A database file of an older schema holds development data only: it starts over. */
+function dropOlderSchema(db: Db, log: (line: string) => void): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version === SCHEMA_VERSION) return;
+  const tables = db
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+    )
+    .all();
+  if (tables.length > 0) {
+    log(`[db] esquema anterior (versión ${version}): se vacía la base y se siembra de nuevo`);
+    db.pragma('foreign_keys = OFF');
+    db.transaction(() => {
+      for (const { name } of tables) db.prepare(`DROP TABLE "${name}"`).run();
+    })();
+  }
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+}
+
+export function openDatabase(path: string, log: (line: string) => void = () => undefined): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  dropOlderSchema(db, log);
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   return db;

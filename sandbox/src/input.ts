@@ -65,12 +65,25 @@ export function nullableText(
   return checkText(key, value, options);
 }
 
-export function positiveNumber(body: Body, key: string, max: number, integer = false): number {
+interface NumberRange {
+  min: number;
+  max: number;
+  integer?: boolean;
+}
+
+/** A finite JSON number from `min` to `max`; text, NaN and infinities are refused. */
+export function numberInRange(body: Body, key: string, range: NumberRange): number {
+  const { min, max, integer = false } = range;
   const value = body[key];
-  const ok = typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= max;
-  if (!ok || (integer && !Number.isInteger(value))) {
+  const ok =
+    typeof value === 'number' &&
+    Number.isFinite(value) &&
+    value >= min &&
+    value <= max &&
+    (!integer || Number.isInteger(value));
+  if (!ok) {
     const kind = integer ? 'un número entero' : 'un número';
-    throw new Refusal(400, `El campo "${key}" debe ser ${kind} mayor que 0 y no mayor que ${max}.`);
+    throw new Refusal(400, `El campo "${key}" debe ser ${kind} entre ${min} y ${max}.`);
   }
   return value;
 }
@@ -132,11 +145,34 @@ export function isChangePassword(value: string): boolean {
   return value.length >= 8 && /[A-Z]/.test(value) && [...SPECIALS].some((c) => value.includes(c));
 }
 
-export const PHONE = /^\d{4}-\d{7}$/;
 export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE = /^\d{4}-\d{7}$/;
 /** Type letter, "-", then digits with at most one more "-" group (V-12345678, J-12345678-9). */
-export const RIF = /^[VEJGCP]-\d+(-\d+)?$/;
+const RIF = /^[VEJGCP]-\d+(-\d+)?$/;
 
-export function rifDigits(value: string): number {
-  return value.replace(/\D/g, '').length;
+export const TAKEN_RIF = 'Ya existe una cuenta registrada con esta cédula o RIF.';
+
+// The sign-up form puts a refusal under the field whose word the text contains
+// ("correo", "rif"/"cédula", "teléfono", "contraseña", "responsable", "nombre").
+export function checkRif(value: string): string {
+  if (!RIF.test(value))
+    throw new Refusal(400, 'La cédula o RIF no es válida (ej. V-12345678 o J-12345678-9).');
+  if (value.replace(/\D/g, '').length < 6)
+    throw new Refusal(400, 'La cédula o RIF debe tener al menos 6 dígitos.');
+  return value;
+}
+
+export function checkPhone(value: string): string {
+  if (!PHONE.test(value)) throw new Refusal(400, 'El teléfono debe tener el formato 0414-1234567.');
+  return value;
+}
+
+export function checkResponsablePhone(value: string): string {
+  if (!PHONE.test(value)) {
+    throw new Refusal(
+      400,
+      'El número de contacto del responsable debe tener el formato 0414-1234567.',
+    );
+  }
+  return value;
 }

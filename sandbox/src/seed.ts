@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import { randomToken } from './hash';
-import { hashPassword, type Clock } from './sessions';
+import type { Passwords } from './passwords';
+import type { Clock } from './sessions';
 import type { DemoAccount } from './settings';
 import { Wallet, type CanjeEstado, type SolicitudEstado } from './wallet';
 
@@ -116,6 +117,19 @@ const NUEVO: Omit<Perfil, 'correo'> = {
   terminos_aceptados: false,
 };
 
+// An account carried over from an older system: the identity number and the phone are the
+// placeholders it was given then, everything else is complete.
+const LEGADO: Omit<Perfil, 'correo'> = {
+  nombre: 'José Hernández',
+  rif_cedula: 'LEGACY-000042',
+  telefono: 'No registrado',
+  responsable_nombre: null,
+  telefono_responsable: null,
+  ubicacion: ['Venezuela', 'Zulia', 'Maracaibo', 'Olegario Villalobos', 'Calle 72, casa 14-30'],
+  correo_verificado: true,
+  terminos_aceptados: true,
+};
+
 // Nobody signs in as this one; its pending redemption shows up in other users' lists.
 const OTRO: Perfil = {
   nombre: 'Reciclajes del Centro C.A.',
@@ -143,7 +157,8 @@ const OTRO_HISTORIA: Historia = {
 export interface SeedOptions {
   demo: DemoAccount;
   demoNuevo: DemoAccount;
-  bcryptCost: number;
+  demoLegado: DemoAccount;
+  passwords: Passwords;
   now: Clock;
 }
 
@@ -151,10 +166,12 @@ export interface SeedOptions {
 export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean> {
   const { n } = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM usuarios').get()!;
   if (n > 0) return false;
-  const [demoHash, nuevoHash, otroHash] = await Promise.all([
-    hashPassword(options.demo.password, options.bcryptCost),
-    hashPassword(options.demoNuevo.password, options.bcryptCost),
-    hashPassword(randomToken(), options.bcryptCost),
+  const { passwords } = options;
+  const [demoHash, nuevoHash, legadoHash, otroHash] = await Promise.all([
+    passwords.hash(options.demo.password),
+    passwords.hash(options.demoNuevo.password),
+    passwords.hash(options.demoLegado.password),
+    passwords.hash(randomToken()),
   ]);
   const wallet = new Wallet(db, options.now);
   const daysAgo = (dias: number) => new Date(options.now() - dias * 86_400_000).toISOString();
@@ -217,6 +234,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
     live(addUser({ ...DEMO, correo: options.demo.correo }, demoHash), DEMO_HISTORIA);
     addUser({ ...NUEVO, correo: options.demoNuevo.correo }, nuevoHash);
     live(addUser(OTRO, otroHash), OTRO_HISTORIA);
+    addUser({ ...LEGADO, correo: options.demoLegado.correo }, legadoHash);
   })();
   return true;
 }

@@ -37,6 +37,9 @@ export function describeSandbox(settings: Settings, url: string): string[] {
     'Cuenta nueva (aún sin aceptar los términos):',
     `  correo: ${settings.demoNuevo.correo}`,
     `  contraseña: ${settings.demoNuevo.password}`,
+    'Cuenta con cédula y teléfono provisionales:',
+    `  correo: ${settings.demoLegado.correo}`,
+    `  contraseña: ${settings.demoLegado.password}`,
   );
   return lines;
 }

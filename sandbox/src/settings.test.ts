@@ -43,6 +43,18 @@ describe('settings', () => {
 
   it('gives demo passwords that pass the sign-up rule', () => {
     const s = loadSettings({});
-    assert.ok(isStrongPassword(s.demo.password) && isStrongPassword(s.demoNuevo.password));
+    for (const account of [s.demo, s.demoNuevo, s.demoLegado])
+      assert.ok(isStrongPassword(account.password), account.correo);
+  });
+
+  it('reads the web origins as a list, and refuses one that is no origin', () => {
+    assert.deepEqual(loadSettings({}).webOrigins, ['http://localhost:*', 'http://127.0.0.1:*']);
+    assert.deepEqual(
+      loadSettings({ SANDBOX_WEB_ORIGINS: ' http://10.0.2.2:8081 , https://app.test ' }).webOrigins,
+      ['http://10.0.2.2:8081', 'https://app.test'],
+    );
+    assert.deepEqual(loadSettings({ SANDBOX_WEB_ORIGINS: '' }).webOrigins, []);
+    for (const bad of ['*', 'localhost:8081', 'http://localhost:8081/', 'ftp://x.test'])
+      assert.throws(() => loadSettings({ SANDBOX_WEB_ORIGINS: bad }), /SANDBOX_WEB_ORIGINS/);
   });
 });

@@ -1,5 +1,6 @@
 // Settings of the local wallet service. Each one comes from an environment variable
 // (SANDBOX_PORT) or the matching command-line flag (--port 8787 or --port=8787); flags win.
+import { parseOrigins } from './origins';
 
 export interface DemoAccount {
   correo: string;
@@ -28,7 +29,13 @@ export interface Settings {
   captchaTestToken: string;
   captchaTtlSeconds: number;
   codeTtlSeconds: number;
+  /** Wrong tries per user and purpose within a window, across reissued codes. */
   codeMaxTries: number;
+  /** Codes mailed per address and purpose within a window. */
+  codeMaxSends: number;
+  codeWindowSeconds: number;
+  /** Origins of the web app, which alone get CORS answers and may frame the captcha page. */
+  webOrigins: string[];
   manifestPath: string;
   packagePath: string;
   /** Empty: a small built-in package is served. */
@@ -38,6 +45,8 @@ export interface Settings {
   demo: DemoAccount;
   /** The second demo account, which has not accepted the terms yet. */
   demoNuevo: DemoAccount;
+  /** The third demo account, with a provisional identity number and phone. */
+  demoLegado: DemoAccount;
 }
 
 type Source = Record<string, string | undefined>;
@@ -50,6 +59,13 @@ const defaultDemoNuevo: DemoAccount = {
   correo: 'nuevo@novra.test',
   password: 'Bienvenido#25',
 };
+const defaultDemoLegado: DemoAccount = {
+  correo: 'legado@novra.test',
+  password: 'Migrado#2023',
+};
+// The web app in a browser on this machine: `npm start` serves it on 8081, the end-to-end
+// harness on a free port.
+const defaultWebOrigins = 'http://localhost:*,http://127.0.0.1:*';
 
 /** Turns `--access-ttl 5 --dev` into { SANDBOX_ACCESS_TTL: '5', SANDBOX_DEV: '1' }. */
 export function flagsToEnv(argv: readonly string[]): Source {
@@ -88,6 +104,14 @@ function text(src: Source, name: string, fallback: string): string {
   return raw === undefined ? fallback : raw.trim();
 }
 
+function origins(src: Source, name: string, fallback: string): string[] {
+  try {
+    return parseOrigins(text(src, name, fallback));
+  } catch (error) {
+    throw new Error(`${name}: ${(error as Error).message}`);
+  }
+}
+
 export function loadSettings(env: Source = process.env, argv: readonly string[] = []): Settings {
   const src: Source = { ...env, ...flagsToEnv(argv) };
   const dev = flag(src.SANDBOX_DEV);
@@ -104,6 +128,9 @@ export function loadSettings(env: Source = process.env, argv: readonly string[] 
     captchaTtlSeconds: whole(src, 'SANDBOX_CAPTCHA_TTL', 120, 1),
     codeTtlSeconds: whole(src, 'SANDBOX_CODE_TTL', 10 * 60, 1),
     codeMaxTries: whole(src, 'SANDBOX_CODE_TRIES', 5, 1),
+    codeMaxSends: whole(src, 'SANDBOX_CODE_SENDS', 3, 1),
+    codeWindowSeconds: whole(src, 'SANDBOX_CODE_WINDOW', 15 * 60, 1),
+    webOrigins: origins(src, 'SANDBOX_WEB_ORIGINS', defaultWebOrigins),
     manifestPath: text(src, 'SANDBOX_MANIFEST_PATH', '/updates/latest-mobile.json'),
     packagePath: text(src, 'SANDBOX_PACKAGE_PATH', '/updates/NOVRA.apk'),
     packageFile: text(src, 'SANDBOX_PACKAGE_FILE', ''),
@@ -120,6 +147,10 @@ export function loadSettings(env: Source = process.env, argv: readonly string[] 
     demoNuevo: {
       correo: text(src, 'SANDBOX_DEMO_NUEVO_CORREO', defaultDemoNuevo.correo),
       password: text(src, 'SANDBOX_DEMO_NUEVO_PASSWORD', defaultDemoNuevo.password),
+    },
+    demoLegado: {
+      correo: text(src, 'SANDBOX_DEMO_LEGADO_CORREO', defaultDemoLegado.correo),
+      password: text(src, 'SANDBOX_DEMO_LEGADO_PASSWORD', defaultDemoLegado.password),
     },
   };
 }

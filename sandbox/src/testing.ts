@@ -28,6 +28,8 @@ export interface TestSandbox extends Sandbox {
   ) => Promise<{ token: string; refresh_token: string; usuario_id: string }>;
   /** The newest code mailed to an address. */
   lastCode: (correo: string) => string;
+  /** Serves the sandbox on a free loopback port, for tests that need real connections. */
+  listen: () => Promise<string>;
 }
 
 export async function testSandbox(overrides: Partial<Settings> = {}): Promise<TestSandbox> {
@@ -77,6 +79,7 @@ export async function testSandbox(overrides: Partial<Settings> = {}): Promise<Te
       if (res.status !== 200) throw new Error(`login failed with ${res.status}: ${res.text}`);
       return res.body as { token: string; refresh_token: string; usuario_id: string };
     },
+    listen: async () => sandbox.app.listen({ host: '127.0.0.1', port: 0 }),
     lastCode: (correo) => {
       const [last] = sandbox.context.outbox.forAddress(correo, 1);
       if (!last) throw new Error(`no mail for ${correo}`);

@@ -150,8 +150,10 @@ describe('password recovery', () => {
       body: { correo, password: sb.settings.demo.password, device_id: 'x', turnstile_token: null },
     });
     assert.equal(oldPassword.status, 401);
-    // Sessions opened with the old password are closed.
+    // Sessions opened with the old password are closed, refresh tokens included.
     assert.equal((await sb.call('GET', '/api/productos', { token: old.token })).status, 401);
+    const refresh = { refresh_token: old.refresh_token };
+    assert.equal((await sb.call('POST', '/api/auth/refresh', { body: refresh })).status, 401);
     // The code is spent.
     const again = await sb.call('POST', '/api/password/verify_token', { body: { correo, token } });
     assert.equal(again.status, 400);
@@ -163,6 +165,47 @@ describe('password recovery', () => {
     });
     assert.equal(res.status, 200);
     assert.deepEqual(sb.context.outbox.forAddress('nadie@novra.test'), []);
+  });
+
+  const recover = (address: string) =>
+    sb.call('POST', '/api/password/recover', { body: { correo: address } });
+
+  it('mails at most three codes per address in a window, known or not alike', async () => {
+    const answers = async (address: string) => {
+      const out: [number, unknown][] = [];
+      for (let i = 0; i < 4; i++) {
+        const res = await recover(address);
+        out.push([res.status, res.body]);
+      }
+      return out;
+    };
+    const known = await answers(' DEMO@novra.test');
+    assert.deepEqual(
+      known.map(([status]) => status),
+      [200, 200, 200, 429],
+    );
+    assert.match((known[3]![1] as { mensaje: string }).mensaje, /demasiados códigos/);
+    assert.deepEqual(await answers('nadie@novra.test'), known);
+    assert.equal(sb.context.outbox.forAddress(correo).length, 3);
+
+    sb.advance(sb.settings.codeWindowSeconds * 1000);
+    assert.equal((await recover(correo)).status, 200);
+  });
+
+  it('keeps the count of wrong tries across reissued codes until the window ends', async () => {
+    const verify = (token: string) =>
+      sb.call('POST', '/api/password/verify_token', { body: { correo, token } });
+    const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+    await recover(correo);
+    for (let i = 1; i < sb.settings.codeMaxTries; i++)
+      assert.equal((await verify(wrongFor(sb.lastCode(correo)))).status, 400);
+    await recover(correo);
+    assert.equal((await verify(wrongFor(sb.lastCode(correo)))).status, 400);
+    assert.equal((await verify(sb.lastCode(correo))).status, 429);
+
+    sb.advance(sb.settings.codeWindowSeconds * 1000);
+    await recover(correo);
+    assert.equal((await verify(sb.lastCode(correo))).status, 200);
   });
 
   it('refuses an address without an at sign', async () => {

@@ -1,50 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Context } from '../app';
+import type { Context } from '../context';
 import {
+  checkPhone,
+  checkResponsablePhone,
+  checkRif,
   EMAIL,
   isStrongPassword,
   nullableText,
   objectBody,
   optionalBoolean,
-  PHONE,
   Refusal,
   requiredText,
-  RIF,
-  rifDigits,
+  TAKEN_RIF,
   type Body,
 } from '../input';
-import { checkPasswordLength, hashPassword } from '../sessions';
+import { checkPasswordLength } from '../passwords';
 
 const STRONG_PASSWORD_RULE =
   'La contraseña debe tener al menos 8 caracteres, 1 mayúscula, 1 número y 1 carácter especial (!@#$%^&*-_+=?).';
 const TAKEN_CORREO = 'Ya existe una cuenta registrada con este correo.';
-export const TAKEN_RIF = 'Ya existe una cuenta registrada con esta cédula o RIF.';
-
-// The sign-up form puts a refusal under the field whose word the text contains
-// ("correo", "rif"/"cédula", "teléfono", "contraseña", "responsable", "nombre").
-export function checkRif(value: string): string {
-  if (!RIF.test(value))
-    throw new Refusal(400, 'La cédula o RIF no es válida (ej. V-12345678 o J-12345678-9).');
-  if (rifDigits(value) < 6)
-    throw new Refusal(400, 'La cédula o RIF debe tener al menos 6 dígitos.');
-  return value;
-}
-
-export function checkPhone(value: string): string {
-  if (!PHONE.test(value)) throw new Refusal(400, 'El teléfono debe tener el formato 0414-1234567.');
-  return value;
-}
-
-export function checkResponsablePhone(value: string): string {
-  if (!PHONE.test(value)) {
-    throw new Refusal(
-      400,
-      'El número de contacto del responsable debe tener el formato 0414-1234567.',
-    );
-  }
-  return value;
-}
 
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -103,7 +78,7 @@ function readNewAccount(body: Body): NewAccount {
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db, wallet, codes, sessions, settings } = ctx;
+  const { db, wallet, codes, sessions, passwords } = ctx;
   const rifTaken = db.prepare<[string], { id: number }>(
     'SELECT id FROM usuarios WHERE rif_cedula = ?',
   );
@@ -118,7 +93,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const account = readNewAccount(objectBody(request.body));
     if (wallet.userByCorreo(account.correo)) throw new Refusal(409, TAKEN_CORREO);
     if (rifTaken.get(account.rif_cedula)) throw new Refusal(409, TAKEN_RIF);
-    const hash = await hashPassword(account.password, settings.bcryptCost);
+    const hash = await passwords.hash(account.password);
     try {
       const id = insertUser.run(
         account.nombre,
@@ -144,13 +119,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     }
   });
 
-  // The answer is the same whether or not the address has an account.
+  // The answer, a 429 included, is the same whether or not the address has an account.
   app.post('/api/password/recover', async (request) => {
     const correo = requiredText(objectBody(request.body), 'correo', { max: 254 }).trim();
     if (!EMAIL.test(correo))
       throw new Refusal(400, 'El formato del correo electrónico no es válido.');
-    const user = wallet.userByCorreo(correo);
-    if (user) codes.send(user.id, user.correo, 'recuperacion');
+    codes.send('recuperacion', correo, wallet.userByCorreo(correo));
     return { mensaje: 'Si el correo está registrado, recibirás un código de 6 dígitos.' };
   });
 
@@ -175,7 +149,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     checkPasswordLength(nueva, 'nueva_password');
     const user = recoveringUser(body);
     codes.consume(user.id, 'recuperacion');
-    const hash = await hashPassword(nueva, settings.bcryptCost);
+    const hash = await passwords.hash(nueva);
     db.transaction(() => {
       setPassword.run(hash, user.id);
       // Whoever held the old password loses every open session.

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Context } from '../app';
+import type { Context } from '../context';
 import { objectBody, oneOf, optionalAmount, optionalText, Refusal, requiredText } from '../input';
 import { canjeRecord, fromCents, fromGrams, solicitudRecord, type UserRow } from '../records';
 import { CANJE_ESTADOS, SOLICITUD_ESTADOS } from '../wallet';

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it, mock } from 'node:test';
 
 import { refusalText, testSandbox, type TestSandbox } from '../testing';
 
@@ -71,6 +71,36 @@ describe('PUT /api/usuarios/me', () => {
     );
   });
 
+  it('keeps every field it is not sent', async () => {
+    const before = await record();
+    const res = await sb.call('PUT', '/api/usuarios/me', {
+      token,
+      body: { telefono_responsable: '0424-1112233' },
+    });
+    assert.equal(res.status, 200);
+    assert.deepEqual(await record(), { ...before, telefono_responsable: '0424-1112233' });
+  });
+
+  it('takes back the provisional values it holds and completes them', async () => {
+    const legado = await sb.login(sb.settings.demoLegado);
+    const path = `/api/usuarios/${legado.usuario_id}`;
+    const stored = (await sb.call('GET', path, { token: legado.token })).body as Record<
+      string,
+      unknown
+    >;
+    const sentBack = Object.fromEntries(Object.keys(base).map((key) => [key, stored[key]]));
+    const res = await sb.call('PUT', '/api/usuarios/me', {
+      token: legado.token,
+      body: { ...sentBack, rif_cedula: 'V-30111222' },
+    });
+    assert.equal(res.status, 200);
+    const after = (await sb.call('GET', path, { token: legado.token })).body as Record<
+      string,
+      unknown
+    >;
+    assert.deepEqual([after.rif_cedula, after.telefono], ['V-30111222', stored.telefono]);
+  });
+
   it('changes the identity number', async () => {
     assert.equal(
       (
@@ -86,6 +116,8 @@ describe('PUT /api/usuarios/me', () => {
 
   const refusals: [string, Record<string, unknown>, number][] = [
     ['a malformed phone', { telefono: '0414-12' }, 400],
+    ['a phone without its prefix', { telefono: '1234567' }, 400],
+    ['a malformed responsible phone', { telefono_responsable: '0424 1112233' }, 400],
     ['an empty name', { nombre: '' }, 400],
     ['a name given as a number', { nombre: 7 }, 400],
     ['a state given as null', { estado: null }, 400],
@@ -150,7 +182,12 @@ describe('password change with an e-mailed code', () => {
   const change = (body: Record<string, unknown>) =>
     sb.call('POST', '/api/usuarios/me/password/cambiar', { token, body });
 
-  it('changes the password and keeps the session', async () => {
+  it('changes the password, keeps the session that changed it and ends every other', async () => {
+    const other = await sb.login();
+    const refreshed = await sb.call('POST', '/api/auth/refresh', {
+      body: { refresh_token: other.refresh_token },
+    });
+    const otherAccess = (refreshed.body as { access_token: string }).access_token;
     assert.equal(
       (await sb.call('POST', '/api/usuarios/me/password/solicitar-codigo', { token })).status,
       200,
@@ -165,6 +202,51 @@ describe('password change with an e-mailed code', () => {
     assert.equal(res.status, 200);
     await sb.login({ correo, password: 'ClaveNueva?' });
     assert.equal((await sb.call('GET', `/api/usuarios/${id}`, { token })).status, 200);
+    for (const stale of [other.token, otherAccess])
+      assert.equal((await sb.call('GET', `/api/usuarios/${id}`, { token: stale })).status, 401);
+    const refreshOther = { refresh_token: other.refresh_token };
+    assert.equal((await sb.call('POST', '/api/auth/refresh', { body: refreshOther })).status, 401);
+  });
+
+  it('keeps the refresh token of the session that changed it', async () => {
+    const own = await sb.login();
+    await sb.call('POST', '/api/usuarios/me/password/solicitar-codigo', { token: own.token });
+    const res = await sb.call('POST', '/api/usuarios/me/password/cambiar', {
+      token: own.token,
+      body: {
+        codigo: sb.lastCode(correo),
+        password_actual: sb.settings.demo.password,
+        nueva_password: 'ClaveNueva?',
+      },
+    });
+    assert.equal(res.status, 200);
+    const refreshed = await sb.call('POST', '/api/auth/refresh', {
+      body: { refresh_token: own.refresh_token },
+    });
+    assert.equal(refreshed.status, 200);
+    assert.deepEqual(Object.keys(refreshed.body as object), ['access_token']);
+  });
+
+  it('refuses an expired code', async () => {
+    await sb.call('POST', '/api/usuarios/me/password/solicitar-codigo', { token });
+    sb.advance(sb.settings.codeTtlSeconds * 1000 + 1);
+    const res = await change({
+      codigo: sb.lastCode(correo),
+      password_actual: sb.settings.demo.password,
+      nueva_password: 'ClaveNueva?',
+    });
+    assert.equal(res.status, 400);
+    assert.match((res.body as { mensaje: string }).mensaje, /expirado/);
+  });
+
+  it('mails at most three codes in a window', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      statuses.push(
+        (await sb.call('POST', '/api/usuarios/me/password/solicitar-codigo', { token })).status,
+      );
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 429]);
   });
 
   it('refuses a wrong current password with a mensaje, and that try counts', async () => {
@@ -185,6 +267,52 @@ describe('password change with an e-mailed code', () => {
       nueva_password: 'ClaveNueva?',
     });
     assert.equal(late.status, 429);
+  });
+
+  it('lets no more guesses of the current password through when they are sent at once', async () => {
+    await sb.call('POST', '/api/usuarios/me/password/solicitar-codigo', { token });
+    const codigo = sb.lastCode(correo);
+    const url = await sb.listen();
+    // Every check of the password waits until each request has either reached one or been
+    // answered, so all of them are in flight together.
+    const sent = 100;
+    let checking = 0;
+    let answered = 0;
+    let release!: () => void;
+    const allIn = new Promise<void>((resolve) => (release = resolve));
+    const settle = () => {
+      if (checking + answered >= sent) release();
+    };
+    const verify = mock.method(sb.context.passwords, 'verify', async () => {
+      checking++;
+      settle();
+      await allIn;
+      return false;
+    });
+    try {
+      const statuses = await Promise.all(
+        Array.from({ length: sent }, (_, i) =>
+          fetch(`${url}/api/usuarios/me/password/cambiar`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+            body: JSON.stringify({
+              codigo,
+              password_actual: `Adivina${i}!`,
+              nueva_password: 'ClaveNueva?',
+            }),
+          }).then((res) => {
+            answered++;
+            settle();
+            return res.status;
+          }),
+        ),
+      );
+      const tries = sb.settings.codeMaxTries;
+      assert.equal(statuses.filter((status) => status === 400).length, tries);
+      assert.equal(statuses.filter((status) => status === 429).length, sent - tries);
+    } finally {
+      verify.mock.restore();
+    }
   });
 
   for (const [name, body] of [

@@ -1,17 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Context } from '../app';
+import type { Context } from '../context';
 import {
+  checkPhone,
+  checkResponsablePhone,
+  checkRif,
   isChangePassword,
   nullableText,
   objectBody,
   optionalText,
   Refusal,
   requiredText,
+  TAKEN_RIF,
 } from '../input';
+import { checkPasswordLength } from '../passwords';
 import { userRecord, type UserRow } from '../records';
-import { checkPasswordLength, hashPassword, verifyPassword } from '../sessions';
-import { checkPhone, checkResponsablePhone, checkRif, TAKEN_RIF } from './account';
 
 // Columns a user may change, with how each is checked. A value equal to the stored one is
 // taken as it is, so sending the record back never fails on an old value.
@@ -61,7 +64,7 @@ const CHANGE_RULE =
   'La nueva contraseña debe tener al menos 8 caracteres, 1 letra mayúscula y 1 carácter especial (!@#$%^&*-_+=?).';
 
 export function profileRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db, codes, settings } = ctx;
+  const { db, codes, passwords, sessions } = ctx;
   const rifOwner = db.prepare<[string], { id: number }>(
     'SELECT id FROM usuarios WHERE rif_cedula = ?',
   );
@@ -106,7 +109,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/auth/enviar-verificacion-correo', async (request) => {
     const user = ctx.me(request);
     if (user.correo_verificado === 1) throw new Refusal(409, 'Tu correo ya está verificado.');
-    codes.send(user.id, user.correo, 'verificacion_correo');
+    codes.send('verificacion_correo', user.correo, user);
     return { mensaje: 'Te enviamos un nuevo código de 6 dígitos a tu correo.' };
   });
 
@@ -123,12 +126,13 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/usuarios/me/password/solicitar-codigo', async (request) => {
     const user = ctx.me(request);
-    codes.send(user.id, user.correo, 'cambio_password');
+    codes.send('cambio_password', user.correo, user);
     return { mensaje: 'Te enviamos un código de 6 dígitos a tu correo.' };
   });
 
+  // The client stays signed in with the session that made the change; every other one ends.
   app.post('/api/usuarios/me/password/cambiar', async (request) => {
-    const user = ctx.me(request);
+    const { user, id: sesion } = ctx.session(request);
     const body = objectBody(request.body);
     const codigo = requiredText(body, 'codigo', { max: 20 });
     const actual = requiredText(body, 'password_actual', { max: 1000 });
@@ -136,13 +140,18 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
     if (!isChangePassword(nueva)) throw new Refusal(400, CHANGE_RULE);
     checkPasswordLength(nueva, 'nueva_password');
     codes.check(user.id, 'cambio_password', codigo);
-    if (!(await verifyPassword(actual, user.password_hash))) {
-      // A wrong current password uses up a try too, so the code cannot be used to guess it.
-      codes.spend(user.id, 'cambio_password');
+    // Every check of the current password uses up a try, taken before the check runs, so
+    // neither one request after another nor many side by side can use the code to guess it.
+    codes.spend(user.id, 'cambio_password');
+    if (!(await passwords.verify(actual, user.password_hash))) {
       throw new Refusal(400, 'La contraseña actual es incorrecta.');
     }
     codes.consume(user.id, 'cambio_password');
-    setPassword.run(await hashPassword(nueva, settings.bcryptCost), user.id);
+    const hash = await passwords.hash(nueva);
+    db.transaction(() => {
+      setPassword.run(hash, user.id);
+      sessions.revokeAllBut(user.id, sesion);
+    })();
     return { mensaje: 'Tu contraseña fue actualizada correctamente.' };
   });
 }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it, mock } from 'node:test';
 
 import { refusalText, testSandbox, type TestSandbox } from '../testing';
 
@@ -65,6 +65,20 @@ describe('POST /api/login', () => {
       const res = await sb.call('POST', '/api/login', { body });
       assert.equal(res.status, 401);
       assert.doesNotMatch(refusalText(res).toLowerCase(), /captcha|seguridad|cloudflare/);
+    }
+  });
+
+  it('checks a password against a hash for an unknown address too', async () => {
+    const verify = mock.method(sb.context.passwords, 'verify');
+    try {
+      const res = await sb.call('POST', '/api/login', {
+        body: loginBody('Reciclo2024!', null, 'nadie@novra.test'),
+      });
+      assert.equal(res.status, 401);
+      assert.equal(verify.mock.callCount(), 1);
+      assert.match(String(verify.mock.calls[0]!.arguments[1]), /^\$2[aby]\$/);
+    } finally {
+      verify.mock.restore();
     }
   });
 
@@ -166,6 +180,26 @@ describe('captcha after refused logins', () => {
     }
   });
 
+  it('lets at most three of 200 wrong logins sent at once pass without a captcha', async () => {
+    const url = await sb.listen();
+    const statuses = await Promise.all(
+      Array.from({ length: 200 }, () =>
+        fetch(`${url}/api/login`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(loginBody('Equivocada1!')),
+        }).then((res) => res.status),
+      ),
+    );
+    const refused = statuses.filter((status) => status === 401).length;
+    assert.ok(refused <= 3, `${refused} refusals without captcha`);
+    assert.equal(statuses.filter((status) => status === 428).length, 200 - refused);
+    const right = await sb.call('POST', '/api/login', {
+      body: loginBody(sb.settings.demo.password),
+    });
+    assert.equal(right.status, 428);
+  });
+
   it('refuses a token for an unknown site key', async () => {
     const res = await sb.call('POST', '/turnstile/token', { body: { sitekey: 'otra-clave' } });
     assert.equal(res.status, 400);
@@ -236,15 +270,45 @@ describe('access token expiry and refresh', () => {
 });
 
 describe('GET /turnstile', () => {
+  const page = (referer?: string) =>
+    sb.call('GET', `/turnstile?sitekey=${sb.settings.captchaSiteKey}`, {
+      headers: referer ? { referer } : {},
+    });
+
   it('serves the challenge with its button and the three messages', async () => {
-    const res = await sb.call('GET', `/turnstile?sitekey=${sb.settings.captchaSiteKey}`);
+    const res = await page('http://localhost:8081/');
     assert.equal(res.status, 200);
     assert.match(String(res.headers['content-type']), /text\/html/);
     assert.match(res.text, />No soy un robot</);
     for (const type of ['success', 'error', 'expired'])
       assert.match(res.text, new RegExp(`type: '${type}'`));
     assert.match(res.text, /window\.ReactNativeWebView\.postMessage\(text\)/);
-    assert.match(res.text, /window\.parent\.postMessage\(text, '\*'\)/);
+  });
+
+  // The page posts only to the origin it names; the browser drops the message elsewhere.
+  const hosts: [referer: string | undefined, host: string][] = [
+    ['http://localhost:8081/', 'http://localhost:8081'],
+    ['http://127.0.0.1:40123/login?x=1', 'http://127.0.0.1:40123'],
+    ['http://intruso.test/', ''],
+    ['http://localhost.intruso.test:8081/', ''],
+    ['no es una dirección', ''],
+    [undefined, ''],
+  ];
+  for (const [referer, host] of hosts) {
+    it(`posts its messages to "${host}" only, when framed by ${referer ?? 'nobody'}`, async () => {
+      const res = await page(referer);
+      assert.match(res.text, new RegExp(`data-host="${host}"`));
+      assert.match(res.text, /page\.postMessage\(text, host\)/);
+      assert.doesNotMatch(res.text, /'\*'/);
+    });
+  }
+
+  it('may be framed by the web app only', async () => {
+    const res = await page();
+    assert.equal(
+      res.headers['content-security-policy'],
+      'frame-ancestors http://localhost:* http://127.0.0.1:*',
+    );
   });
 
   it('escapes the site key it echoes', async () => {

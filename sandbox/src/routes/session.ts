@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Context } from '../app';
+import type { Context } from '../context';
 import { challengePage } from '../captcha';
 import { nullableText, objectBody, optionalText, Refusal, requiredText } from '../input';
-import { verifyPassword } from '../sessions';
 
 export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
-  const { failedLogins } = ctx;
+  const { failedLogins, passwords, webOrigins } = ctx;
   const acceptTerms = ctx.db.prepare('UPDATE usuarios SET terminos_aceptados = 1 WHERE id = ?');
 
   app.post('/api/login', async (request) => {
@@ -30,9 +29,12 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
       }
     }
 
+    // Counted before the password is checked, so logins sent side by side cannot all slip
+    // under the captcha threshold while their checks run; a success clears the count.
+    failedLogins.record(correo);
     const user = ctx.wallet.userByCorreo(correo);
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
-      failedLogins.record(correo);
+    const verified = await passwords.verifyAccount(password, user);
+    if (!user || !verified) {
       throw new Refusal(401, 'Correo o contraseña incorrectos.');
     }
     failedLogins.clear(correo);
@@ -59,13 +61,17 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
     return { mensaje: 'Aceptación de términos registrada.', terminos_aceptados: true };
   });
 
+  // Framed by the web app, whose address comes as the Referer; only the web app may frame it
+  // and only that page is told the outcome.
   app.get('/turnstile', async (request, reply) => {
     const { sitekey } = request.query as { sitekey?: unknown };
     const key = typeof sitekey === 'string' ? sitekey : '';
+    const host = webOrigins.originOfPage(request.headers.referer);
     return reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .send(challengePage(key, key === ctx.settings.captchaSiteKey));
+      .header('Content-Security-Policy', `frame-ancestors ${webOrigins.frameAncestors()}`)
+      .send(challengePage(key, key === ctx.settings.captchaSiteKey, host));
   });
 
   app.post('/turnstile/token', async (request) => {

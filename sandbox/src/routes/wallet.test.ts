@@ -109,6 +109,12 @@ describe('collection requests', () => {
     ['an unknown product', { detalles: [{ producto_id: '999', cantidad_estimada: 1 }] }],
     ['a numeric product id', { detalles: [{ producto_id: 2, cantidad_estimada: 1 }] }],
     ['a quantity of 0', { detalles: [{ producto_id: 'CARTON', cantidad_estimada: 0 }] }],
+    ['a negative quantity', { detalles: [{ producto_id: 'CARTON', cantidad_estimada: -2 }] }],
+    [
+      'a quantity under a gram',
+      { detalles: [{ producto_id: 'CARTON', cantidad_estimada: 0.0009 }] },
+    ],
+    ['an infinite quantity', { detalles: [{ producto_id: 'CARTON', cantidad_estimada: 'INF' }] }],
     ['a quantity as text', { detalles: [{ producto_id: 'CARTON', cantidad_estimada: '3' }] }],
     [
       'notes as a number',
@@ -127,13 +133,37 @@ describe('collection requests', () => {
   for (const [name, body] of refusals) {
     it(`refuses ${name} and stores nothing`, async () => {
       const before = (await solicitudes()).length;
+      // JSON reads 1e400 as Infinity.
       const text = JSON.stringify(body)
         .replace('"REWARD"', JSON.stringify(product('Kit de siembra').id))
-        .replaceAll('"CARTON"', JSON.stringify(product('Cartón').id));
+        .replaceAll('"CARTON"', JSON.stringify(product('Cartón').id))
+        .replace('"INF"', '1e400');
       refusalText(await sb.call('POST', '/api/solicitudes', { token, raw: text }));
       assert.equal((await solicitudes()).length, before);
     });
   }
+
+  it('takes a gram, the smallest quantity it keeps', async () => {
+    const res = await sb.call('POST', '/api/solicitudes', {
+      token,
+      body: {
+        notas: null,
+        detalles: [{ producto_id: product('Vidrio').id, cantidad_estimada: 0.001 }],
+      },
+    });
+    assert.equal(res.status, 201);
+    const { id: nuevo } = res.body as { id: string };
+    const done = await sb.call('POST', `/dev/admin/solicitudes/${nuevo}/estado`, {
+      body: { estado: 'Completado' },
+    });
+    assert.equal(done.status, 200);
+    const items = (
+      (await sb.call('GET', '/api/inventario/me', { token })).body as {
+        data: { total_kg: string }[];
+      }
+    ).data;
+    assert.equal(items[0]!.total_kg, '0.001');
+  });
 
   it('cancels an own pending request only', async () => {
     const list = await solicitudes();
@@ -273,6 +303,67 @@ describe('the company side', () => {
       (await admin(`/dev/admin/solicitudes/${pending.id}/estado`, { estado: 'Aprobado' })).status,
       409,
     );
+  });
+
+  it("credits the estimate at each material's price when no amounts are given", async () => {
+    const inventory = async () =>
+      (
+        (await sb.call('GET', '/api/inventario/me', { token })).body as {
+          data: { producto_nombre: string; total_kg: string }[];
+        }
+      ).data;
+    const filed = await sb.call('POST', '/api/solicitudes', {
+      token,
+      body: {
+        notas: 'Dos sacos',
+        detalles: [
+          { producto_id: product('Aluminio').id, cantidad_estimada: 2.5 },
+          { producto_id: product('Plástico PET').id, cantidad_estimada: 4 },
+        ],
+      },
+    });
+    const { id: nuevo } = filed.body as { id: string };
+    const start = await balance();
+    const before = (await inventory()).length;
+
+    const rejected = (await solicitudes()).find((s) => s.estado === 'Rechazado')!;
+    const noCredit = await admin(`/dev/admin/solicitudes/${rejected.id}/estado`, {
+      estado: 'Completado',
+    });
+    assert.equal(noCredit.status, 409);
+    assert.equal(
+      (await admin(`/dev/admin/solicitudes/${nuevo}/estado`, { estado: 'Completado' })).status,
+      200,
+    );
+    // 2.5 kg × 0.40 + 4 kg × 0.10
+    assert.deepEqual(await balance(), {
+      usd: start.usd + 1.4,
+      held: start.held,
+      kg: start.kg + 6.5,
+    });
+    const items = await inventory();
+    assert.equal(items.length, before + 2);
+    assert.deepEqual(
+      items
+        .slice(0, 2)
+        .map((i) => [i.producto_nombre, i.total_kg])
+        .sort(),
+      [
+        ['Aluminio', '2.5'],
+        ['Plástico PET', '4'],
+      ],
+    );
+  });
+
+  it('keeps an approved redemption held', async () => {
+    const pending = (await mine()).find((c) => c.estado === 'Pendiente')!;
+    const start = await balance();
+    assert.equal(
+      (await admin(`/dev/admin/calculos/${pending.id}/estado`, { estado: 'Aprobado' })).status,
+      200,
+    );
+    assert.deepEqual(await balance(), start);
+    assert.equal((await sb.call('DELETE', `/api/calculos/${pending.id}`, { token })).status, 409);
   });
 
   it('spends a delivered redemption and releases a rejected one', async () => {

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Context } from '../app';
+import type { Context } from '../context';
 import {
   lines,
   nullableText,
+  numberInRange,
   objectBody,
   optionalText,
-  positiveNumber,
   requiredText,
 } from '../input';
 import { canjeRecord, inventarioRecord, productRecord, solicitudRecord } from '../records';
@@ -34,7 +34,8 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     const notas = nullableText(body, 'notas', { empty: true, max: 1000 }) ?? null;
     const detalles = lines(body, 'detalles').map((line) => ({
       producto_id: requiredText(line, 'producto_id', { max: 20 }),
-      cantidad: positiveNumber(line, 'cantidad_estimada', 100_000),
+      // Weights are kept in whole grams: less than one would be credited as nothing.
+      cantidad: numberInRange(line, 'cantidad_estimada', { min: 0.001, max: 100_000 }),
     }));
     const id = wallet.createSolicitud(user.id, notas, detalles);
     return reply.code(201).send({ mensaje: 'Reporte de recolección recibido.', id: String(id) });
@@ -57,7 +58,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     const body = objectBody(request.body);
     const detalles = lines(body, 'detalles').map((line) => ({
       producto_id: requiredText(line, 'producto_id', { max: 20 }),
-      cantidad: positiveNumber(line, 'cantidad', 100, true),
+      cantidad: numberInRange(line, 'cantidad', { min: 1, max: 100, integer: true }),
     }));
     const observaciones = optionalText(body, 'observaciones', { empty: true }) ?? null;
     const id = wallet.createCanje(user.id, detalles, observaciones);
