@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -141,21 +142,26 @@ export function HomeScreen({ navigation }: Props) {
 // Steps of white over the end of a long line, so it fades out where it is cut.
 const FADE_STEPS = [0.25, 0.5, 0.75, 1];
 
-/** One line that scrolls sideways when it is longer than the room it has. */
+/** One line that scrolls sideways, fading at the right edge, when it is longer than its room. */
 function FadingLine({ text }: { text: string }) {
+  const [room, setRoom] = useState(0);
+  const [width, setWidth] = useState(0);
+  const overflows = width > room + 1;
   return (
-    <View>
+    <View onLayout={(event) => setRoom(event.nativeEvent.layout.width)}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        <Text style={styles.welcome} numberOfLines={1}>
+        <Text style={styles.welcome} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
           {text}
         </Text>
-        <View style={styles.fadeRoom} />
+        {overflows ? <View style={styles.fadeRoom} /> : null}
       </ScrollView>
-      <View style={styles.fade} pointerEvents="none">
-        {FADE_STEPS.map((opacity) => (
-          <View key={opacity} style={[styles.fadeStep, { opacity }]} />
-        ))}
-      </View>
+      {overflows ? (
+        <View style={styles.fade} pointerEvents="none">
+          {FADE_STEPS.map((opacity) => (
+            <View key={opacity} style={[styles.fadeStep, { opacity }]} />
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }
