@@ -29,6 +29,24 @@ describe('shownKilograms', () => {
   });
 });
 
+describe('shownKilograms of any record', () => {
+  it('is never negative nor NaN, with at most four decimals', () => {
+    const bodies = fc.oneof(
+      fc.jsonValue(),
+      fc.record({ saldo_kg: fc.oneof(fc.jsonValue(), fc.double(), fc.double().map(String)) }),
+    );
+    fc.assert(
+      fc.property(bodies, (body) => {
+        const user = readUserRecord(body);
+        if (!user) return;
+        const kg = shownKilograms(user);
+        expect(kg >= 0).toBe(true);
+        expect(formatDecimal(kg)).toMatch(/^\d+(\.\d{1,4})?$/);
+      }),
+    );
+  });
+});
+
 describe('verification banner and greeting', () => {
   it.each<[string, unknown, boolean]>([
     ['exactly false', { correo_verificado: false }, true],
