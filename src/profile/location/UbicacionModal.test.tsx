@@ -1,7 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { api } from '../../services/api';
 import {
   answer,
   COMPLETE_USER,
@@ -10,15 +8,8 @@ import {
   type FakeService,
   type Reply,
 } from '../../services/apiTesting';
-import { AuthContext } from '../../services/AuthContext';
-import { UserProvider, useUser } from '../../services/UserContext';
-import { TabAlertModal } from '../../ui/alert/TabAlertModal';
-import { useTabAlert } from '../../ui/alert/useAlert';
-import { Button } from '../../ui/Button';
 import { press, settle, type } from '../../ui/uiTesting';
-import { perfilAlertIcons } from '../alertIcons';
-import { UbicacionModal } from './UbicacionModal';
-import { useUbicacion } from './useUbicacion';
+import { acknowledge, openPerfil, openSettings, topDialog } from '../profileTesting';
 
 const FROM_REGISTRATION = {
   ...COMPLETE_USER,
@@ -39,51 +30,31 @@ const SAVED = {
   parroquia: 'Catedral',
   direccion: 'Av. Urdaneta, Edificio Central',
 };
+const TITLE = 'Geografía y Dirección';
 
-// The profile screen's part in the editor: the shown record, its alert, and the address card.
-function ProfileStandIn() {
-  const { user } = useUser();
-  const { showAlert, alertProps } = useTabAlert();
-  const { abrirUbicacion, bloqueada, editor } = useUbicacion({
-    registro: user ?? api.getUser(),
-    showAlert,
-  });
-  return (
-    <>
-      <Text>{bloqueada ? 'La ubicación ya no se puede modificar.' : 'Ubicación editable'}</Text>
-      <Button label="Completar ubicación" onPress={abrirUbicacion} />
-      <UbicacionModal {...editor} />
-      <TabAlertModal {...alertProps} icons={perfilAlertIcons} />
-    </>
-  );
-}
+afterEach(() => jest.restoreAllMocks());
 
-/** Signs in as the session user whose record the service answers with `records` in turn. */
-async function renderEditor(service: FakeService, ...records: Reply[]) {
+/**
+ * Opens "Perfil" with the service answering the user record with `records` in turn, then the
+ * settings page.
+ */
+async function openSettingsWith(service: FakeService, ...records: Reply[]) {
   service.on('GET /api/usuarios/u-1', ...records);
-  api.token = 'at-1';
-  api.user = SESSION_USER;
-  render(
-    <AuthContext.Provider value={{ signIn: () => {}, signOut: async () => {} }}>
-      <UserProvider>
-        <ProfileStandIn />
-      </UserProvider>
-    </AuthContext.Provider>,
-  );
+  await openPerfil(undefined, service);
+  return openSettings();
+}
+
+/** The address card's badge, whichever it reads. */
+async function openEditor() {
+  press(/^(Completar|Editar) Ubicación Física$/);
   await settle();
+  expect(topDialog().getByRole('header', { name: TITLE })).toBeOnTheScreen();
 }
 
-afterEach(() => {
-  api.token = undefined;
-  api.user = undefined;
-  jest.restoreAllMocks();
-});
+const editorShown = () => screen.queryByRole('header', { name: TITLE }) !== null;
 
-/** The option named `option` in the topmost dialog: the open picker. */
-function option(name: string) {
-  const shown = screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible);
-  return within(shown[shown.length - 1]!).getByRole('button', { name });
-}
+/** The option named `name` in the open picker, the dialog on top. */
+const option = (name: string) => topDialog().getByRole('button', { name });
 
 function choose(name: string) {
   fireEvent.press(option(name));
@@ -98,44 +69,37 @@ function fieldShows(field: string) {
   return screen.getByRole('button', { name: field }).props.accessibilityValue.text;
 }
 
-async function acknowledge(title: string, message: string) {
-  expect(await screen.findByText(title)).toBeTruthy();
-  expect(screen.getByText(message)).toBeTruthy();
-  press('Entendido');
-  await settle();
-}
-
 describe('UbicacionModal', () => {
   it('completes a fresh registration: warnings, cascading lists, the save and the lock', async () => {
     const service = fakeService().on('PUT /api/usuarios/me', answer(200, { mensaje: 'ok' }));
-    await renderEditor(
+    const settings = await openSettingsWith(
       service,
       answer(200, FROM_REGISTRATION),
       answer(200, { ...FROM_REGISTRATION, ...SAVED }),
     );
-    press('Completar ubicación');
-
-    expect(screen.getByText('Geografía y Dirección')).toBeTruthy();
+    expect(settings.getByText('Geografía y Dirección (Incompleto)')).toBeOnTheScreen();
+    await openEditor();
     expect(['País', 'Estado', 'Municipio', 'Parroquia'].map(fieldShows)).toEqual([
       'Venezuela',
       'Seleccione el Estado',
       'Seleccione el Municipio',
       'Seleccione la Parroquia',
     ]);
-    expect(screen.getByPlaceholderText('Av., Calle, Edificio, Local...')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Av., Calle, Edificio, Local...')).toBeOnTheScreen();
 
     press('Municipio');
     await acknowledge('Atención', 'Selecciona el estado primero');
     pick('Estado', 'Distrito Capital');
     press('Parroquia');
     await acknowledge('Atención', 'Selecciona el municipio primero');
+    expect(editorShown()).toBe(true);
 
     press('Municipio');
-    expect(screen.getByRole('header', { name: 'Municipio' })).toBeTruthy();
+    expect(topDialog().getByRole('header', { name: 'Municipio' })).toBeOnTheScreen();
     choose('Libertador');
     press('Parroquia');
-    expect(option('23 de enero')).toBeTruthy();
-    expect(option('Sucre (Catia)')).toBeTruthy();
+    expect(option('23 de enero')).toBeOnTheScreen();
+    expect(option('Sucre (Catia)')).toBeOnTheScreen();
     choose('Catedral');
     type('Dirección Exacta', SAVED.direccion);
     press('Guardar');
@@ -151,17 +115,21 @@ describe('UbicacionModal', () => {
         ...SAVED,
       }),
     );
-    expect(screen.queryByText('Geografía y Dirección')).toBeNull();
+    expect(editorShown()).toBe(false);
     expect(service.sentTo('GET /api/usuarios/u-1')).toHaveLength(2);
-    expect(screen.getByText('La ubicación ya no se puede modificar.')).toBeTruthy();
-    press('Completar ubicación');
-    expect(screen.queryByText('Geografía y Dirección')).toBeNull();
+    expect(settings.getByText('Geografía y Dirección (Completada)')).toBeOnTheScreen();
+    expect(
+      settings.getByText('Venezuela, Distrito Capital, Libertador, Catedral'),
+    ).toBeOnTheScreen();
+    expect(settings.getByText('La ubicación ya no se puede modificar.')).toBeOnTheScreen();
+    expect(settings.getByLabelText('Bloqueado: Ubicación Física')).toBeOnTheScreen();
+    expect(settings.queryByRole('button', { name: /Ubicación Física/ })).toBeNull();
   });
 
   it('refuses a form with an empty field, as after choosing a state again, and sends nothing', async () => {
     const service = fakeService();
-    await renderEditor(service, answer(200, { ...EDITABLE, ...SAVED }));
-    press('Completar ubicación');
+    await openSettingsWith(service, answer(200, { ...EDITABLE, ...SAVED }));
+    await openEditor();
     expect(fieldShows('Parroquia')).toBe('Catedral');
 
     pick('Estado', 'Distrito Capital');
@@ -171,7 +139,7 @@ describe('UbicacionModal', () => {
     ]);
     press('Guardar');
     await acknowledge('Error', 'Todos los campos de geografía y dirección son obligatorios.');
-    expect(screen.getByText('Geografía y Dirección')).toBeTruthy();
+    expect(editorShown()).toBe(true);
     expect(service.sentTo('PUT /api/usuarios/me')).toHaveLength(0);
   });
 
@@ -185,8 +153,8 @@ describe('UbicacionModal', () => {
     ['no answer comes', 'offline', 'Ocurrió un problema de conexión.'],
   ])('keeps the editor open with the form when %s', async (_, reply, message) => {
     const service = fakeService().on('PUT /api/usuarios/me', reply);
-    await renderEditor(service, answer(200, FROM_REGISTRATION));
-    press('Completar ubicación');
+    await openSettingsWith(service, answer(200, FROM_REGISTRATION));
+    await openEditor();
     pick('Estado', 'Sucre');
     pick('Municipio', 'Bolívar');
     press('Parroquia');
@@ -195,7 +163,7 @@ describe('UbicacionModal', () => {
     press('Guardar');
     await acknowledge('Error', message);
 
-    expect(screen.getByText('Geografía y Dirección')).toBeTruthy();
+    expect(editorShown()).toBe(true);
     expect(['Estado', 'Municipio', 'Parroquia'].map(fieldShows)).toEqual([
       'Sucre',
       'Bolívar',
@@ -206,16 +174,16 @@ describe('UbicacionModal', () => {
   });
 
   it('drops what "Cancelar" leaves behind: the next opening refills from the record', async () => {
-    await renderEditor(fakeService(), answer(200, { ...EDITABLE, estado: 'Antioquia' }));
-    press('Completar ubicación');
+    await openSettingsWith(fakeService(), answer(200, { ...EDITABLE, estado: 'Antioquia' }));
+    await openEditor();
     expect(fieldShows('Estado')).toBe('Antioquia');
     press('Municipio');
     choose('Otro');
     type('Dirección Exacta', 'Otra calle');
     press('Cancelar');
-    expect(screen.queryByText('Geografía y Dirección')).toBeNull();
+    expect(editorShown()).toBe(false);
 
-    press('Completar ubicación');
+    await openEditor();
     expect([fieldShows('Estado'), fieldShows('Municipio')]).toEqual(['Antioquia', 'Sucre']);
     expect(screen.getByLabelText('Dirección Exacta').props.value).toBe(COMPLETE_USER.direccion);
   });
@@ -223,8 +191,12 @@ describe('UbicacionModal', () => {
   it('sends an address of blanks, which stays provisional and editable after the refresh', async () => {
     const blanks = { ...FROM_REGISTRATION, ...SAVED, direccion: '   ' };
     const service = fakeService().on('PUT /api/usuarios/me', answer(200, {}));
-    await renderEditor(service, answer(200, FROM_REGISTRATION), answer(200, blanks));
-    press('Completar ubicación');
+    const settings = await openSettingsWith(
+      service,
+      answer(200, FROM_REGISTRATION),
+      answer(200, blanks),
+    );
+    await openEditor();
     pick('Estado', 'Distrito Capital');
     pick('Municipio', 'Libertador');
     pick('Parroquia', 'Catedral');
@@ -233,17 +205,16 @@ describe('UbicacionModal', () => {
     await acknowledge('Éxito', 'Ubicación actualizada correctamente.');
 
     expect(service.sentTo('PUT /api/usuarios/me')[0]?.body).toMatchObject({ direccion: '   ' });
-    expect(screen.getByText('Ubicación editable')).toBeTruthy();
-    press('Completar ubicación');
+    expect(settings.getByText('Geografía y Dirección (Incompleto)')).toBeOnTheScreen();
+    await openEditor();
     expect(screen.getByLabelText('Dirección Exacta').props.value).toBe('   ');
   });
 
   it("works on the session's summary while the record cannot load", async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const service = fakeService().on('PUT /api/usuarios/me', answer(200, {}));
-    await renderEditor(service, 'offline');
-    expect(screen.getByText('Ubicación editable')).toBeTruthy();
-    press('Completar ubicación');
+    await openSettingsWith(service, 'offline');
+    await openEditor();
     expect(fieldShows('País')).toBe('Venezuela');
     expect(fieldShows('Estado')).toBe('Seleccione el Estado');
     pick('Estado', 'Distrito Capital');
