@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test, type SandboxClient } from './fixtures';
+import { field } from './forms';
+
+const cuenta = {
+  nombre: 'Luisa Márquez',
+  correo: 'luisa.marquez@correo.test',
+  password: 'Segura#2025',
+};
+
+/** An account just as the registration screen creates it: the address still "Por definir". */
+async function registerAccount(sandbox: SandboxClient) {
+  const res = await fetch(`${sandbox.url}/api/registro`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      rol: 'usuario_normal',
+      nombre: cuenta.nombre,
+      rif_cedula: 'V-20111333',
+      correo: cuenta.correo,
+      telefono: '0414-7654321',
+      password: cuenta.password,
+      responsable_nombre: null,
+      telefono_responsable: null,
+      pais: 'Por definir',
+      estado: 'Por definir',
+      municipio: 'Por definir',
+      parroquia: 'Por definir',
+      direccion: '',
+      terminos_aceptados: true,
+    }),
+  });
+  expect(res.status).toBe(201);
+}
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await field(page, 'Correo Electrónico').fill(cuenta.correo);
+  await field(page, 'Contraseña').fill(cuenta.password);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await expect(page.getByRole('tab', { name: 'Perfil, perfil incompleto' })).toBeVisible();
+}
+
+async function pick(page: Page, list: string, option: string) {
+  await page.getByRole('button', { name: list, exact: true }).click();
+  await expect(page.getByRole('heading', { name: list, exact: true })).toBeVisible();
+  await page.getByRole('button', { name: option, exact: true }).click();
+}
+
+test('a new account completes its location from the profile and finds it locked', async ({
+  page,
+  sandbox,
+}) => {
+  await registerAccount(sandbox);
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Perfil, perfil incompleto' }).click();
+
+  // The banner opens the settings page, and the address editor shortly after.
+  await page.getByRole('button', { name: 'Perfil Incompleto (Toca para completar)' }).click();
+  await expect(page.getByRole('heading', { name: 'Ajustes de Perfil' })).toBeVisible();
+  const editor = page.getByRole('heading', { name: 'Geografía y Dirección', exact: true });
+  await expect(editor).toBeVisible();
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(page.getByText('(Incompleto)')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Completar Ubicación Física' }).click();
+  await expect(editor).toBeVisible();
+  await page.getByRole('button', { name: 'Municipio', exact: true }).click();
+  await expect(page.getByText('Selecciona el estado primero')).toBeVisible();
+  await page.getByRole('button', { name: 'Entendido' }).click();
+
+  await pick(page, 'Estado', 'Distrito Capital');
+  await pick(page, 'Municipio', 'Libertador');
+  await pick(page, 'Parroquia', 'Catedral');
+  await field(page, 'Dirección Exacta').fill('Av. Urdaneta, Edificio Central, piso 3');
+  await page.getByRole('button', { name: 'Guardar' }).click();
+
+  await expect(page.getByText('Ubicación actualizada correctamente.')).toBeVisible();
+  await page.getByRole('button', { name: 'Entendido' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(page.getByText('(Completada)')).toBeVisible();
+  await expect(
+    page.getByText('Venezuela, Distrito Capital, Libertador, Catedral', { exact: true }),
+  ).toBeVisible();
+  await expect(page.getByText('La ubicación ya no se puede modificar.')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Ubicación Física/ })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByRole('tab', { name: 'Perfil', exact: true })).toBeVisible();
+});
