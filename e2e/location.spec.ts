@@ -48,12 +48,13 @@ async function pick(page: Page, list: string, option: string) {
   await page.getByRole('button', { name: option, exact: true }).click();
 }
 
-test('a new account completes its location from the profile and finds it locked', async ({
+test('a new account completes its location from the profile, finds it locked, and the first welcome challenge done', async ({
   page,
   sandbox,
 }) => {
   await registerAccount(sandbox);
   await signIn(page);
+  await expect(page.getByText('0%', { exact: true })).toBeVisible();
   await page.getByRole('tab', { name: 'Perfil, perfil incompleto' }).click();
 
   // The banner opens the settings page, and the address editor shortly after.
@@ -89,4 +90,7 @@ test('a new account completes its location from the profile and finds it locked'
 
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByRole('tab', { name: 'Perfil', exact: true })).toBeVisible();
+  await page.getByRole('tab', { name: 'Inicio' }).click();
+  await expect(page.getByText('33%', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Completa tu perfil, completado')).toBeVisible();
 });

@@ -34,15 +34,28 @@ const TITLE = 'Geografía y Dirección';
 
 afterEach(() => jest.restoreAllMocks());
 
-/**
- * Opens "Perfil" with the service answering the user record with `records` in turn, then the
- * settings page.
- */
-async function openSettingsWith(service: FakeService, ...records: Reply[]) {
-  service.on('GET /api/usuarios/u-1', ...records);
+/** A service holding `record` as the user's; a save changes it unless `save` answers otherwise. */
+function serviceWith(record: object, save?: Reply): FakeService {
+  let stored = record;
+  return fakeService()
+    .on('GET /api/usuarios/u-1', () => answer(200, stored))
+    .on(
+      'PUT /api/usuarios/me',
+      save ??
+        ((request) => {
+          stored = { ...stored, ...(request.body as object) };
+          return answer(200, { mensaje: 'Perfil actualizado' });
+        }),
+    );
+}
+
+/** Opens "Perfil" and its settings page. */
+async function openSettingsOf(service: FakeService) {
   await openPerfil(undefined, service);
   return openSettings();
 }
+
+const recordLoads = (service: FakeService) => service.sentTo('GET /api/usuarios/u-1').length;
 
 /** The address card's badge, whichever it reads. */
 async function openEditor() {
@@ -71,12 +84,8 @@ function fieldShows(field: string) {
 
 describe('UbicacionModal', () => {
   it('completes a fresh registration: warnings, cascading lists, the save and the lock', async () => {
-    const service = fakeService().on('PUT /api/usuarios/me', answer(200, { mensaje: 'ok' }));
-    const settings = await openSettingsWith(
-      service,
-      answer(200, FROM_REGISTRATION),
-      answer(200, { ...FROM_REGISTRATION, ...SAVED }),
-    );
+    const service = serviceWith(FROM_REGISTRATION);
+    const settings = await openSettingsOf(service);
     expect(settings.getByText('Geografía y Dirección (Incompleto)')).toBeOnTheScreen();
     await openEditor();
     expect(['País', 'Estado', 'Municipio', 'Parroquia'].map(fieldShows)).toEqual([
@@ -102,6 +111,7 @@ describe('UbicacionModal', () => {
     expect(option('Sucre (Catia)')).toBeOnTheScreen();
     choose('Catedral');
     type('Dirección Exacta', SAVED.direccion);
+    const loads = recordLoads(service);
     press('Guardar');
     await acknowledge('Éxito', 'Ubicación actualizada correctamente.');
 
@@ -116,7 +126,7 @@ describe('UbicacionModal', () => {
       }),
     );
     expect(editorShown()).toBe(false);
-    expect(service.sentTo('GET /api/usuarios/u-1')).toHaveLength(2);
+    expect(recordLoads(service)).toBe(loads + 1);
     expect(settings.getByText('Geografía y Dirección (Completada)')).toBeOnTheScreen();
     expect(
       settings.getByText('Venezuela, Distrito Capital, Libertador, Catedral'),
@@ -127,8 +137,8 @@ describe('UbicacionModal', () => {
   });
 
   it('refuses a form with an empty field, as after choosing a state again, and sends nothing', async () => {
-    const service = fakeService();
-    await openSettingsWith(service, answer(200, { ...EDITABLE, ...SAVED }));
+    const service = serviceWith({ ...EDITABLE, ...SAVED });
+    await openSettingsOf(service);
     await openEditor();
     expect(fieldShows('Parroquia')).toBe('Catedral');
 
@@ -152,14 +162,15 @@ describe('UbicacionModal', () => {
     ],
     ['no answer comes', 'offline', 'Ocurrió un problema de conexión.'],
   ])('keeps the editor open with the form when %s', async (_, reply, message) => {
-    const service = fakeService().on('PUT /api/usuarios/me', reply);
-    await openSettingsWith(service, answer(200, FROM_REGISTRATION));
+    const service = serviceWith(FROM_REGISTRATION, reply);
+    await openSettingsOf(service);
     await openEditor();
     pick('Estado', 'Sucre');
     pick('Municipio', 'Bolívar');
     press('Parroquia');
     choose('Otra');
     type('Dirección Exacta', 'Calle Real');
+    const loads = recordLoads(service);
     press('Guardar');
     await acknowledge('Error', message);
 
@@ -170,11 +181,11 @@ describe('UbicacionModal', () => {
       'Otra',
     ]);
     expect(screen.getByLabelText('Dirección Exacta').props.value).toBe('Calle Real');
-    expect(service.sentTo('GET /api/usuarios/u-1')).toHaveLength(1);
+    expect(recordLoads(service)).toBe(loads);
   });
 
   it('drops what "Cancelar" leaves behind: the next opening refills from the record', async () => {
-    await openSettingsWith(fakeService(), answer(200, { ...EDITABLE, estado: 'Antioquia' }));
+    await openSettingsOf(serviceWith({ ...EDITABLE, estado: 'Antioquia' }));
     await openEditor();
     expect(fieldShows('Estado')).toBe('Antioquia');
     press('Municipio');
@@ -189,13 +200,8 @@ describe('UbicacionModal', () => {
   });
 
   it('sends an address of blanks, which stays provisional and editable after the refresh', async () => {
-    const blanks = { ...FROM_REGISTRATION, ...SAVED, direccion: '   ' };
-    const service = fakeService().on('PUT /api/usuarios/me', answer(200, {}));
-    const settings = await openSettingsWith(
-      service,
-      answer(200, FROM_REGISTRATION),
-      answer(200, blanks),
-    );
+    const service = serviceWith(FROM_REGISTRATION);
+    const settings = await openSettingsOf(service);
     await openEditor();
     pick('Estado', 'Distrito Capital');
     pick('Municipio', 'Libertador');
@@ -212,8 +218,10 @@ describe('UbicacionModal', () => {
 
   it("works on the session's summary while the record cannot load", async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const service = fakeService().on('PUT /api/usuarios/me', answer(200, {}));
-    await openSettingsWith(service, 'offline');
+    const service = fakeService()
+      .on('GET /api/usuarios/u-1', 'offline')
+      .on('PUT /api/usuarios/me', answer(200, {}));
+    await openSettingsOf(service);
     await openEditor();
     expect(fieldShows('País')).toBe('Venezuela');
     expect(fieldShows('Estado')).toBe('Seleccione el Estado');
