@@ -1,0 +1,195 @@
+import { act, screen, within } from '@testing-library/react-native';
+
+import type { ApiAnswer } from '../../services/api';
+import {
+  answer,
+  COMPLETE_USER,
+  deferred,
+  fakeService,
+  type Reply,
+} from '../../services/apiTesting';
+import { press, pressBack, settle, type } from '../../ui/uiTesting';
+import { acknowledge, openPerfil, openSettings, topDialog } from '../profileTesting';
+
+afterEach(() => jest.restoreAllMocks());
+
+const PUT = 'PUT /api/usuarios/me';
+const RECORD = 'GET /api/usuarios/u-1';
+const INSTITUTION = {
+  ...COMPLETE_USER,
+  nombre: 'Reciclajes del Centro C.A.',
+  telefono: '0212-5551234',
+  responsable_nombre: 'Luis Pérez',
+  telefono_responsable: '0424-7654321',
+};
+
+/** Signs in with `records` answered in turn for the user record and opens the settings page. */
+async function openEditorOf(badge: string, replies: Reply[], ...records: object[]) {
+  const service = fakeService().on(PUT, ...replies);
+  service.on(RECORD, ...records.map((record) => answer(200, record)));
+  await openPerfil(records[0], service);
+  await openSettings();
+  press(badge);
+  await settle();
+  return service;
+}
+
+function input(label: string) {
+  return topDialog().getByLabelText(label);
+}
+
+/** The prefix the selector shows. */
+function prefix() {
+  const selector = topDialog().getByRole('button', { name: 'Prefijo' });
+  return within(selector).getByText(/^\d+$/).props.children;
+}
+
+function options() {
+  return topDialog()
+    .getAllByRole('button')
+    .map((button) => button.props.accessibilityLabel)
+    .filter((label) => label !== 'Cerrar selección');
+}
+
+describe('CampoEditorModal', () => {
+  it('edits the institution phone: digits only, a new prefix, the save, the alert and the new card', async () => {
+    const saved = { ...INSTITUTION, telefono: '0241-7654321' };
+    const service = await openEditorOf('Editar Teléfono', [answer(200, {})], INSTITUTION, saved);
+    expect(topDialog().getByRole('header', { name: 'Cambiar Teléfono Institución' })).toBeTruthy();
+    expect(prefix()).toBe('0212');
+    expect(input('Teléfono Institución').props.value).toBe('5551234');
+    expect(input('Teléfono Institución').props.placeholder).toBe('1234567');
+
+    type('Teléfono Institución', '76ab5-43 21xyz9');
+    expect(input('Teléfono Institución').props.value).toBe('7654321');
+    press('Prefijo');
+    expect(topDialog().getByRole('header', { name: 'Prefijo' })).toBeTruthy();
+    expect(options()).toHaveLength(16);
+    press('0241');
+    expect(prefix()).toBe('0241');
+    press('Guardar');
+    await acknowledge('Éxito', 'Teléfono Institución actualizado correctamente.');
+
+    expect(service.sentTo(PUT)[0]?.text).toBe(
+      JSON.stringify({
+        nombre: INSTITUTION.nombre,
+        responsable_nombre: 'Luis Pérez',
+        telefono: '0241-7654321',
+        telefono_responsable: '0424-7654321',
+        pais: INSTITUTION.pais,
+        estado: INSTITUTION.estado,
+        municipio: INSTITUTION.municipio,
+        parroquia: INSTITUTION.parroquia,
+        direccion: INSTITUTION.direccion,
+      }),
+    );
+    expect(service.sentTo(RECORD)).toHaveLength(2);
+    expect(screen.queryByRole('header', { name: 'Cambiar Teléfono Institución' })).toBeNull();
+    expect(topDialog().getByText('0241-7654321')).toBeOnTheScreen();
+  });
+
+  it("offers only mobile prefixes for the person in charge, and refuses a number that isn't 7 digits", async () => {
+    const service = await openEditorOf('Editar Celular', [], {
+      ...INSTITUTION,
+      telefono_responsable: '04247654321',
+    });
+    expect(prefix()).toBe('0414');
+    expect(input('Teléfono Responsable').props.value).toBe('04247654321');
+    press('Prefijo');
+    expect(options()).toEqual(['0414', '0424', '0416', '0426', '0412', '0422']);
+    press('0424');
+    press('Guardar');
+    await acknowledge('Error', 'El número de teléfono debe tener exactamente 7 dígitos.');
+    expect(service.sentTo(PUT)).toHaveLength(0);
+    expect(input('Teléfono Responsable').props.value).toBe('04247654321');
+  });
+
+  it('opens a provisional phone empty behind "0414"', async () => {
+    await openEditorOf('Completar Teléfono', [], { ...COMPLETE_USER, telefono: '0414-0000000' });
+    expect(prefix()).toBe('0414');
+    expect(input('Teléfono Institución').props.value).toBe('');
+  });
+
+  it('completes a provisional ID, never pre-filled, cleaned, and then locked', async () => {
+    const provisional = { ...COMPLETE_USER, rif_cedula: 'LEGACY-00001' };
+    const service = await openEditorOf('Completar Cédula / RIF', [answer(200, {})], provisional, {
+      ...provisional,
+      rif_cedula: 'V-12345678',
+    });
+    expect(input('Cédula / RIF').props.value).toBe('');
+    expect(input('Cédula / RIF').props.placeholder).toBe('Escribe tu Cédula / RIF');
+    type('Cédula / RIF', 'V-123');
+    press('Guardar');
+    await acknowledge('Error', 'Ingresa una Cédula o RIF válido (ej. V-12345678 o J-12345678-9).');
+    expect(service.sentTo(PUT)).toHaveLength(0);
+
+    type('Cédula / RIF', 'v-12.345.678');
+    press('Guardar');
+    await acknowledge('Éxito', 'Cédula / RIF actualizado correctamente.');
+    expect(service.sentTo(PUT)[0]?.body).toMatchObject({ rif_cedula: 'V-12345678' });
+    expect(topDialog().getByText('V-12345678')).toBeOnTheScreen();
+    expect(topDialog().getByLabelText('Bloqueado: Cédula / RIF')).toBeOnTheScreen();
+    expect(topDialog().queryByText('Cédula / RIF (No registrado)')).toBeNull();
+  });
+
+  it('sends an empty name as it is', async () => {
+    const service = await openEditorOf(
+      'Editar Institución / Empresa',
+      [answer(200, {})],
+      INSTITUTION,
+    );
+    expect(input('Nombre de Institución').props.value).toBe(INSTITUTION.nombre);
+    type('Nombre de Institución', '');
+    press('Guardar');
+    await acknowledge('Éxito', 'Nombre de Institución actualizado correctamente.');
+    expect(service.sentTo(PUT)[0]?.body).toMatchObject({ nombre: '' });
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'a refusal with error and mensaje reads its error',
+      answer(409, { error: 'Ese RIF ya está registrado.', mensaje: 'otro texto' }),
+      'Ese RIF ya está registrado.',
+    ],
+    [
+      'a refusal with a mensaje',
+      answer(400, { mensaje: 'Teléfono no válido' }),
+      'Teléfono no válido',
+    ],
+    ['no answer', 'offline', 'Ocurrió un problema de conexión.'],
+  ])('keeps the editor open with its input after %s', async (_, reply, message) => {
+    const service = await openEditorOf('Editar Nombre Completo', [reply], INSTITUTION);
+    type('Nombre del Responsable', 'Luisa Gómez');
+    press('Guardar');
+    await acknowledge('Error', message);
+    expect(input('Nombre del Responsable').props.value).toBe('Luisa Gómez');
+    expect(service.sentTo(RECORD)).toHaveLength(1);
+  });
+
+  it('closes only through its buttons; "Cancelar" drops what was typed', async () => {
+    await openEditorOf('Editar Nombre Completo', [], INSTITUTION);
+    type('Nombre del Responsable', 'Otro');
+    pressBack();
+    expect(input('Nombre del Responsable').props.value).toBe('Otro');
+    press('Cancelar');
+    await settle();
+    expect(screen.queryByRole('header', { name: 'Cambiar Nombre del Responsable' })).toBeNull();
+    press('Editar Nombre Completo');
+    expect(input('Nombre del Responsable').props.value).toBe('Luis Pérez');
+  });
+
+  it('answers each tap on "Guardar" with its own request and alert', async () => {
+    const first = deferred<ApiAnswer>();
+    const service = await openEditorOf(
+      'Editar Nombre Completo',
+      [first.promise, answer(400, { error: 'Nombre muy largo' })],
+      INSTITUTION,
+    );
+    press('Guardar');
+    press('Guardar');
+    await acknowledge('Error', 'Nombre muy largo');
+    await act(async () => first.resolve(answer(200, {})));
+    await acknowledge('Éxito', 'Nombre del Responsable actualizado correctamente.');
+    expect(service.sentTo(PUT)).toHaveLength(2);
+  });
+});
