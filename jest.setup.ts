@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { cleanup } from '@testing-library/react-native/pure';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock(
@@ -20,3 +21,7 @@ jest.mock('./src/platform/errorReporting', () => ({
 
 // Icon fonts load asynchronously; loading them up front keeps first renders inside act().
 beforeAll(() => Ionicons.loadFont());
+
+// Unmount each test's screen before the library's own asynchronous clean-up yields to timers:
+// a list's batching timer due by then would otherwise fire outside act() and warn.
+afterEach(() => cleanup());

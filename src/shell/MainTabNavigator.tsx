@@ -8,10 +8,10 @@ import { UserProvider, useUser } from '../services/UserContext';
 import { colors } from '../ui/colors';
 import { checkForUpdate, CURRENT_APP_VERSION } from '../update/updater';
 import { UpdateModal } from '../update/UpdateModal';
+import { CanjeScreen } from '../wallet/canje/CanjeScreen';
 import { HomeScreen } from '../wallet/home/HomeScreen';
 import { InventarioScreen } from '../wallet/inventory/InventarioScreen';
 import { ReportesScreen } from '../wallet/reports/ReportesScreen';
-import { CanjePlaceholder } from './placeholders';
 import { ProfileTabIcon } from './ProfileTabIcon';
 import type { MainTabParamList } from './routes';
 import { tabBarMetrics } from './tabBar';
@@ -70,7 +70,7 @@ export function TabNavigatorContent() {
       />
       <Tab.Screen
         name="Canje"
-        component={CanjePlaceholder}
+        component={CanjeScreen}
         options={{ tabBarIcon: tabIcon('gift'), tabBarAccessibilityLabel: 'Canje' }}
       />
       <Tab.Screen

@@ -17,6 +17,7 @@ import {
   isCancelable,
   isMaterial,
   isReward,
+  listedPointValue,
   pointValue,
   shownPoints,
 } from './walletRules';
@@ -75,20 +76,23 @@ describe('product kinds', () => {
   });
 });
 
-describe('pointValue', () => {
+describe('pointValue and listedPointValue', () => {
   const base = (precio_usd: Producto['precio_usd']) => [producto({ tipo: 'moneda', precio_usd })];
 
-  it.each<[string, Producto[] | undefined, number]>([
-    ['a price of 0.02', base(0.02), 0.02],
-    ['a price given as text', base('0.05'), 0.05],
-    ['a price of 0', base(0), 0.01],
-    ['a negative price', base(-1), 0.01],
-    ['a price that is no number', base('gratis'), 0.01],
-    ['no price', [producto({ tipo: 'moneda' })], 0.01],
-    ['no base currency product', [producto({ tipo: 'carga', precio_usd: 5 })], 0.01],
-    ['no product list', undefined, 0.01],
-  ])('%s', (_case, list, expected) => {
+  // The listed value tells a usable price apart from the default taken in its place.
+  it.each<[string, Producto[] | undefined, number, number | undefined]>([
+    ['a price of 0.02', base(0.02), 0.02, 0.02],
+    ['a price given as text', base('0.05'), 0.05, 0.05],
+    ['a price of exactly the default', base(0.01), 0.01, 0.01],
+    ['a price of 0', base(0), 0.01, undefined],
+    ['a negative price', base(-1), 0.01, undefined],
+    ['a price that is no number', base('gratis'), 0.01, undefined],
+    ['no price', [producto({ tipo: 'moneda' })], 0.01, undefined],
+    ['no base currency product', [producto({ tipo: 'carga', precio_usd: 5 })], 0.01, undefined],
+    ['no product list', undefined, 0.01, undefined],
+  ])('%s', (_case, list, expected, listed) => {
     expect(pointValue(list)).toBe(expected);
+    expect(listedPointValue(list ?? [])).toBe(listed);
   });
 });
 

@@ -41,11 +41,16 @@ export function isReward(producto: Producto): boolean {
   return !tipo.includes('carga') && !tipo.includes('moneda');
 }
 
+/** The base currency product's price when it is above 0; undefined when the list has none. */
+export function listedPointValue(productos: readonly Producto[]): number | undefined {
+  const base = findBaseCurrencyProduct(productos);
+  const price = base ? toAmount(base.precio_usd) : NaN;
+  return price > 0 ? price : undefined;
+}
+
 /** Dollars per point: the base currency product's price when above 0, else the default. */
 export function pointValue(productos: readonly Producto[] | undefined): number {
-  const base = productos ? findBaseCurrencyProduct(productos) : undefined;
-  const price = base ? toAmount(base.precio_usd) : NaN;
-  return price > 0 ? price : DEFAULT_POINT_VALUE;
+  return (productos && listedPointValue(productos)) ?? DEFAULT_POINT_VALUE;
 }
 
 /**

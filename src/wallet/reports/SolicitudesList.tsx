@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, type ReactElement } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { Solicitud } from '../../services/records';
@@ -55,8 +55,6 @@ export interface SolicitudesListProps {
   onCancel: (id: string) => void;
   refreshing: boolean;
   onRefresh: () => void;
-  /** Above the cards, scrolling with them. */
-  header?: ReactElement;
 }
 
 /** The user's collection requests, newest as the service lists them. */
@@ -65,7 +63,6 @@ export function SolicitudesList({
   onCancel,
   refreshing,
   onRefresh,
-  header,
 }: SolicitudesListProps) {
   const renderItem = useCallback(
     ({ item }: { item: Solicitud }) => <SolicitudCard solicitud={item} onCancel={onCancel} />,
@@ -76,7 +73,6 @@ export function SolicitudesList({
       data={solicitudes}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ListHeaderComponent={header}
       ListEmptyComponent={<Text style={styles.empty}>No tienes reportes.</Text>}
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}

@@ -1,0 +1,446 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { ApiAnswer } from '../../services/api';
+import {
+  answer,
+  COMPLETE_USER,
+  deferred,
+  fakeService,
+  type FakeService,
+  type Reply,
+} from '../../services/apiTesting';
+import { renderTabs } from '../../shell/shellTesting';
+import { press, pressBack, settle } from '../../ui/uiTesting';
+
+const moneda = (precio_usd: number) => ({
+  id: '1',
+  nombre: 'Moneda Base',
+  tipo: 'moneda',
+  activo: true,
+  precio_usd,
+});
+
+const REWARDS = [
+  { id: '20', nombre: 'Bolsa reutilizable', tipo: 'producto', activo: true, precio_usd: 0.5 },
+  { id: '21', nombre: 'Llavero', tipo: 'producto', activo: true, precio_usd: '0.10' },
+  { id: '22', nombre: 'Taza', tipo: 'producto', activo: true, precio_usd: 0.2 },
+  { id: '23', nombre: 'Cartón', tipo: 'carga', activo: true, precio_usd: 0.05 },
+  { id: '24', nombre: 'Agotado', tipo: 'producto', activo: false, precio_usd: 0.01 },
+];
+
+const canje = (id: string, estado: string, total_usd: string, usuario = 'u-1') => ({
+  id,
+  usuario_asignado_id: usuario,
+  estado,
+  total_usd,
+  creado_en: '2025-05-19T10:00:00Z',
+});
+
+const AMBER = '#f59e0b';
+const GREEN = '#70ad47';
+const RED = '#ef4444';
+
+interface Setup {
+  saldo?: { saldo_usd?: unknown; saldo_retenido?: unknown };
+  productos?: Reply;
+  canjes?: Reply;
+  user?: object;
+  /** What the tab's own loads of the user record get; the profile's load gets the record. */
+  userReply?: Reply;
+}
+
+function service({
+  saldo = { saldo_usd: '22', saldo_retenido: 0.75 },
+  productos = answer(200, [moneda(0.01), ...REWARDS]),
+  canjes = answer(200, []),
+  user = COMPLETE_USER,
+  userReply,
+}: Setup = {}) {
+  const record = answer(200, { ...user, ...saldo });
+  return fakeService()
+    .on('GET /api/usuarios/u-1', record, ...(userReply ? [userReply] : []))
+    .on('GET /api/productos', productos)
+    .on('GET /api/calculos', canjes);
+}
+
+async function openCanje(fake: FakeService) {
+  const view = await renderTabs(fake, { tab: 'Canje' });
+  await settle();
+  return view;
+}
+
+/** The catalogue as shown: each card's name, cost and button. */
+function cards() {
+  return screen.getAllByRole('button', { name: /^(Canjear por Pts|Faltan Pts): / }).map((b) => {
+    const [label, nombre] = String(b.props.accessibilityLabel).split(': ');
+    return { nombre, label };
+  });
+}
+
+function balance() {
+  return String(screen.getByLabelText(/^Balance disponible: /).props.accessibilityLabel).replace(
+    'Balance disponible: ',
+    '',
+  );
+}
+
+function colorOf(text: string) {
+  return StyleSheet.flatten(screen.getByText(text).props.style).color;
+}
+
+async function refocus(navigation: Awaited<ReturnType<typeof renderTabs>>['navigation']) {
+  await act(async () => navigation.navigate('Inicio'));
+  await act(async () => navigation.navigate('Canje'));
+  await settle();
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('CanjeScreen: loads and balance', () => {
+  it('asks for the user, then the products, then the redemptions, one at a time', async () => {
+    const user = deferred<ApiAnswer>();
+    const productos = deferred<ApiAnswer>();
+    const fake = service({ productos: productos.promise, userReply: user.promise });
+    await renderTabs(fake, { tab: 'Canje' });
+    const canjeLoads = () => fake.sent.map((r) => r.path).slice(1);
+
+    // The profile provider's load is the first request; the tab's own begin after it.
+    expect(canjeLoads()).toEqual(['/api/usuarios/u-1']);
+    await act(async () => user.resolve(answer(200, { ...COMPLETE_USER, saldo_usd: '1' })));
+    expect(canjeLoads()).toEqual(['/api/usuarios/u-1', '/api/productos']);
+    await act(async () => productos.resolve(answer(200, [moneda(0.01), ...REWARDS])));
+    expect(canjeLoads()).toEqual(['/api/usuarios/u-1', '/api/productos', '/api/calculos']);
+    expect(balance()).toBe('100.00 Pts');
+  });
+
+  it.each<[string, Setup, string[], string]>([
+    ['2125 points, grouped', {}, [], '2,125.00 Pts'],
+    ['the tutorial bonus', {}, ['fakeReporte_u-1'], '2,130.00 Pts'],
+    [
+      'no bonus once the tutorial redemption is done',
+      {},
+      ['fakeReporte_u-1', 'fakeCanje_u-1'],
+      '2,125.00 Pts',
+    ],
+    [
+      'a negative balance lifted by the bonus',
+      { saldo: { saldo_usd: '0', saldo_retenido: 0.03 } },
+      ['fakeReporte_u-1'],
+      '2.00 Pts',
+    ],
+    [
+      'a negative balance shown as 0',
+      { saldo: { saldo_usd: '0', saldo_retenido: 0.03 } },
+      [],
+      '0.00 Pts',
+    ],
+    ['a balance that is no number', { saldo: { saldo_usd: 'n/d' } }, [], '0.00 Pts'],
+    [
+      'a refused user record, with the bonus',
+      { userReply: answer(500, {}) },
+      ['fakeReporte_u-1'],
+      '5.00 Pts',
+    ],
+  ])('shows %s', async (_case, setup, flags, shown) => {
+    for (const key of flags) await AsyncStorage.setItem(key, 'true');
+    await openCanje(service(setup));
+    expect(balance()).toBe(shown);
+  });
+
+  it('counts the balance at each load value but keeps the last listed value for costs', async () => {
+    let productos = answer(200, [moneda(0.02), ...REWARDS]);
+    const fake = service({ saldo: { saldo_usd: '1' }, productos: () => productos });
+    const { navigation } = await openCanje(fake);
+    expect(balance()).toBe('50.00 Pts');
+    expect(screen.getByText('5.00 Pts')).toBeTruthy(); // Llavero: 0.10 at 0.02
+
+    productos = answer(503, {});
+    await refocus(navigation);
+    // This load had no listed value: the balance at 0.01, the costs still at 0.02.
+    expect(balance()).toBe('100.00 Pts');
+    expect(screen.getByText('5.00 Pts')).toBeTruthy();
+  });
+});
+
+describe('CanjeScreen: catalogue', () => {
+  it('lists the tutorial reward first, then the rewards cheapest first, with costs ungrouped', async () => {
+    await openCanje(
+      service({
+        productos: answer(200, [
+          moneda(0.0001),
+          ...REWARDS,
+          { id: '30', nombre: 'Bicicleta', tipo: 'producto', activo: true, precio_usd: 150 },
+        ]),
+      }),
+    );
+    expect(cards().map((c) => c.nombre)).toEqual([
+      'Canje de Prueba (Tutorial)',
+      'Llavero',
+      'Taza',
+      'Bolsa reutilizable',
+      'Bicicleta',
+    ]);
+    expect(screen.getByText('1500000.00 Pts')).toBeTruthy();
+    expect(screen.getByText('500.00 Pts')).toBeTruthy();
+  });
+
+  it('says so when there is nothing on offer', async () => {
+    await AsyncStorage.setItem('fakeCanje_u-1', 'true');
+    await openCanje(service({ productos: answer(200, [moneda(0.01)]) }));
+    expect(screen.getByText('No hay productos de canje disponibles en este momento.')).toBeTruthy();
+  });
+
+  it.each([
+    ['0.10', 'Canjear por Pts'],
+    ['0.09999', 'Faltan Pts'],
+  ])('with %s dollars the 10-point reward reads %s', async (saldo_usd, label) => {
+    const fake = service({ saldo: { saldo_usd } }).on('POST /api/calculos', answer(201, {}));
+    await openCanje(fake);
+    expect(cards().find((c) => c.nombre === 'Llavero')?.label).toBe(label);
+    press(`${label}: Llavero`);
+    if (label === 'Faltan Pts') {
+      expect(screen.getByText('No tienes suficientes VirUderaz')).toBeTruthy();
+      expect(
+        screen.getByText('Sigue acumulando material reciclable para canjear este producto.'),
+      ).toBeTruthy();
+      expect(screen.queryByText('Confirmar Canje')).toBeNull();
+    } else {
+      expect(screen.getByText('Confirmar Canje')).toBeTruthy();
+    }
+  });
+
+  it('redeems after the confirmation and shows the history once acknowledged', async () => {
+    const fake = service().on('POST /api/calculos', answer(201, { id: 'nuevo' }));
+    await openCanje(fake);
+    press('Canjear por Pts: Bolsa reutilizable');
+    expect(screen.getByText(/^¿De verdad quieres canjear/)).toHaveTextContent(
+      '¿De verdad quieres canjear Bolsa reutilizable por 50.00 Pts?',
+    );
+    press('Sí, Canjear');
+    await settle();
+    expect(fake.sentTo('POST /api/calculos').map((r) => r.body)).toEqual([
+      {
+        detalles: [{ producto_id: '20', cantidad: 1 }],
+        observaciones: 'Solicitado desde app móvil',
+      },
+    ]);
+    expect(
+      screen.getByText('Tu solicitud de canje fue creada. Reclámala en sucursal.'),
+    ).toBeTruthy();
+    const loads = fake.sentTo('GET /api/calculos').length;
+    press('Entendido');
+    await settle();
+    expect(fake.sentTo('GET /api/calculos')).toHaveLength(loads + 1);
+    expect(screen.getByRole('tab', { name: 'Tus Canjes' })).toBeSelected();
+  });
+
+  it('sends nothing when the confirmation is cancelled or dismissed', async () => {
+    const fake = service();
+    await openCanje(fake);
+    press('Canjear por Pts: Taza');
+    press('Cancelar');
+    press('Canjear por Pts: Taza');
+    pressBack();
+    expect(screen.queryByText('Confirmar Canje')).toBeNull();
+    expect(fake.sentTo('POST /api/calculos')).toHaveLength(0);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a refusal', answer(409, { error: 'Saldo insuficiente.' }), 'Saldo insuficiente.'],
+    ['no connection', 'offline', 'Error de conexión.'],
+  ])('reports %s of the redemption and stays on the catalogue', async (_case, reply, message) => {
+    await openCanje(service().on('POST /api/calculos', reply));
+    press('Canjear por Pts: Taza');
+    press('Sí, Canjear');
+    await settle();
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    press('Entendido');
+    expect(screen.getByRole('tab', { name: 'Catálogo' })).toBeSelected();
+  });
+
+  it.each([
+    [
+      { direccion: 'N/A' },
+      'Para poder canjear tus kilos acumulados, necesitas registrar tu ubicación geográfica y dirección en tu perfil.',
+    ],
+    [
+      { rif_cedula: 'V-123' },
+      'Para poder canjear tus kilos acumulados, necesitas completar tus datos oficiales (Cédula/RIF o Teléfono) en tu perfil.',
+    ],
+  ])(
+    'with an incomplete profile (%j) opens its dialog, whatever the points',
+    async (gap, message) => {
+      const fake = service({ user: { ...COMPLETE_USER, ...gap }, saldo: { saldo_usd: '0.15' } });
+      const { currentTab } = await openCanje(fake);
+      press('Canjear por Pts: Llavero');
+      expect(screen.getByText('Perfil Incompleto')).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      press('Cancelar');
+      press('Faltan Pts: Taza');
+      expect(screen.queryByText('No tienes suficientes VirUderaz')).toBeNull();
+      press('Ir al Perfil');
+      await settle();
+      expect(currentTab()).toBe('Perfil');
+    },
+  );
+});
+
+describe('CanjeScreen: the tutorial redemption', () => {
+  it('is paid by the bonus, sends nothing, and then stands first in the history', async () => {
+    await AsyncStorage.setItem('fakeReporte_u-1', 'true');
+    const fake = service({ saldo: { saldo_usd: '0' } });
+    await openCanje(fake);
+    expect(balance()).toBe('5.00 Pts');
+    press('Canjear por Pts: Canje de Prueba (Tutorial)');
+    expect(screen.getByText(/^¿De verdad quieres canjear/)).toHaveTextContent(
+      '¿De verdad quieres canjear Canje de Prueba (Tutorial) por 5.00 Pts?',
+    );
+    press('Sí, Canjear');
+    await settle();
+    expect(
+      screen.getByText('Has completado tu primer canje de prueba. (Simulación de tutorial)'),
+    ).toBeTruthy();
+    expect(await AsyncStorage.getItem('fakeCanje_u-1')).toBe('true');
+    press('Entendido');
+    await settle();
+
+    expect(balance()).toBe('0.00 Pts');
+    expect(screen.getByText('Canje #canje')).toBeTruthy();
+    expect(screen.getByText('Costo: 5.00 Pts')).toBeTruthy();
+    expect(screen.getAllByLabelText('Estrella')).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: /^Canje #/ })).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Catálogo' }));
+    expect(cards().map((c) => c.nombre)).not.toContain('Canje de Prueba (Tutorial)');
+    expect(fake.sent.filter((r) => r.method !== 'GET')).toEqual([]);
+  });
+
+  it('costs 2.50 points at a point value of 0.02, and the bonus still adds 5', async () => {
+    await AsyncStorage.setItem('fakeReporte_u-1', 'true');
+    await openCanje(service({ saldo: { saldo_usd: '0' }, productos: answer(200, [moneda(0.02)]) }));
+    expect(balance()).toBe('5.00 Pts');
+    expect(screen.getByText('2.50 Pts')).toBeTruthy();
+  });
+
+  it('is refused when the points fall short', async () => {
+    await AsyncStorage.setItem('fakeReporte_u-1', 'true');
+    await openCanje(service({ saldo: { saldo_usd: '0', saldo_retenido: 0.03 } }));
+    press('Faltan Pts: Canje de Prueba (Tutorial)');
+    expect(screen.getByText('No tienes suficientes VirUderaz')).toBeTruthy();
+  });
+
+  it('ends quietly when its flag cannot be stored', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disco lleno'));
+    const fake = service();
+    await openCanje(fake);
+    press('Canjear por Pts: Canje de Prueba (Tutorial)');
+    press('Sí, Canjear');
+    await settle();
+    expect(screen.queryByText('Entendido')).toBeNull();
+    expect(fake.sentTo('POST /api/calculos')).toHaveLength(0);
+  });
+});
+
+describe('CanjeScreen: history', () => {
+  const HISTORY = [
+    canje('3f2a-77', 'Pendiente', '0.50'),
+    canje('9b1c-01', 'Aprobado', '0.05'),
+    canje('otro-1', 'Pendiente', '3.00', 'u-2'),
+    canje('c4d5', 'Rechazado', '1.20'),
+    canje('e6f7-02', 'Entregado', '0.75'),
+    canje('a8b9-03', 'En camino', '0.10'),
+  ];
+
+  async function openHistory(fake: FakeService) {
+    const view = await openCanje(fake);
+    fireEvent.press(screen.getByRole('tab', { name: 'Tus Canjes' }));
+    return view;
+  }
+
+  it("shows only the user's redemptions with titles, costs, colours and the delivered star", async () => {
+    await openHistory(service({ canjes: answer(200, { data: HISTORY }) }));
+    expect(screen.getAllByText(/^Canje #/).map((t) => t.props.children)).toEqual([
+      'Canje #3f2a',
+      'Canje #9b1c',
+      'Canje #c4d5',
+      'Canje #e6f7',
+      'Canje #a8b9',
+    ]);
+    expect(screen.getAllByText(/^Costo: /).map((t) => t.props.children)).toEqual([
+      'Costo: 50.00 Pts',
+      'Costo: 5.00 Pts',
+      'Costo: 120.00 Pts',
+      'Costo: 75.00 Pts',
+      'Costo: 10.00 Pts',
+    ]);
+    expect(['Pendiente', 'Aprobado', 'Rechazado', 'Entregado', 'En camino'].map(colorOf)).toEqual([
+      AMBER,
+      GREEN,
+      RED,
+      GREEN,
+      GREEN,
+    ]);
+    expect(screen.getAllByLabelText('Estrella')).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /^Canje #/ })).toHaveLength(1);
+  });
+
+  it('says so when there is none', async () => {
+    await openHistory(service());
+    expect(screen.getByText('Aún no has realizado ningún canje.')).toBeTruthy();
+  });
+
+  it('cancels a pending redemption after a long press and the confirmation, then reloads', async () => {
+    const fake = service({ canjes: answer(200, HISTORY) }).on(
+      'DELETE /api/calculos/3f2a-77',
+      answer(200, {}),
+    );
+    await openHistory(fake);
+    fireEvent(screen.getByRole('button', { name: /^Canje #3f2a, Pendiente/ }), 'longPress');
+    expect(screen.getByText('Cancelar Canje')).toBeTruthy();
+    expect(
+      screen.getByText(
+        '¿Estás seguro de que deseas cancelar este canje? Tus VirUderaz serán devueltos inmediatamente a tu inventario.',
+      ),
+    ).toBeTruthy();
+    press('Sí, Cancelar');
+    await settle();
+    expect(fake.sentTo('DELETE /api/calculos/3f2a-77')).toHaveLength(1);
+    expect(screen.getByText('El canje ha sido cancelado.')).toBeTruthy();
+    const loads = fake.sentTo('GET /api/usuarios/u-1').length;
+    press('Entendido');
+    await settle();
+    expect(fake.sentTo('GET /api/usuarios/u-1')).toHaveLength(loads + 1);
+  });
+
+  it('opens the confirmation from the trash button; "No, Volver" sends nothing', async () => {
+    const fake = service({ canjes: answer(200, HISTORY) });
+    await openHistory(fake);
+    press('Cancelar canje');
+    press('No, Volver');
+    expect(screen.queryByText('Cancelar Canje')).toBeNull();
+    expect(fake.sent.filter((r) => r.method === 'DELETE')).toEqual([]);
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'a refusal',
+      answer(409, { mensaje: 'El canje ya fue aprobado.' }),
+      'El canje ya fue aprobado.',
+    ],
+    ['no connection', 'offline', 'Error de conexión.'],
+  ])('reports %s of the cancellation', async (_case, reply, message) => {
+    await openHistory(
+      service({ canjes: answer(200, HISTORY) }).on('DELETE /api/calculos/3f2a-77', reply),
+    );
+    press('Cancelar canje');
+    press('Sí, Cancelar');
+    await settle();
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+});

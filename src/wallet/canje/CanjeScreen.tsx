@@ -1,0 +1,128 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TabAlertModal } from '../../ui/alert/TabAlertModal';
+import { colors } from '../../ui/colors';
+import { canjeAlertIcons } from '../alertIcons';
+import { ConfirmDialog } from '../ConfirmDialog';
+import { formatCost, formatPoints } from '../format';
+import { ProfileIncompleteDialog } from '../ProfileIncompleteDialog';
+import { ViewSwitch } from '../ViewSwitch';
+import { CanjesList } from './CanjesList';
+import { CatalogoGrid } from './CatalogoGrid';
+import { useCanje, type CanjeView } from './useCanje';
+
+const VIEWS = [
+  { value: 'catalogo', label: 'Catálogo' },
+  { value: 'historial', label: 'Tus Canjes' },
+] as const satisfies readonly { value: CanjeView; label: string }[];
+
+const PROFILE_MESSAGES = {
+  location:
+    'Para poder canjear tus kilos acumulados, necesitas registrar tu ubicación geográfica y dirección en tu perfil.',
+  officialData:
+    'Para poder canjear tus kilos acumulados, necesitas completar tus datos oficiales (Cédula/RIF o Teléfono) en tu perfil.',
+};
+
+/** The "Canje" tab: the points balance, the rewards catalogue and the redemption history. */
+export function CanjeScreen() {
+  const canje = useCanje();
+  const { top } = useSafeAreaInsets();
+  const { confirmacion } = canje;
+
+  return (
+    <View style={[styles.screen, { paddingTop: top }]}>
+      <View style={styles.top}>
+        <Text style={styles.title} accessibilityRole="header">
+          Canje
+        </Text>
+        <View
+          style={styles.balance}
+          accessible
+          accessibilityLabel={`Balance disponible: ${formatPoints(canje.points)}`}
+        >
+          <View>
+            <Text style={styles.balanceLabel}>TU BALANCE DISPONIBLE</Text>
+            <Text style={styles.balanceValue}>{formatPoints(canje.points)}</Text>
+          </View>
+          <Ionicons name="wallet" size={36} color={colors.white} />
+        </View>
+        <ViewSwitch options={VIEWS} value={canje.view} onChange={canje.setView} />
+      </View>
+      {canje.view === 'catalogo' ? (
+        <CatalogoGrid
+          catalogue={canje.catalogue}
+          points={canje.points}
+          costOf={canje.costOf}
+          onCanjear={canje.handleCanjear}
+          refreshing={canje.refreshing}
+          onRefresh={canje.onRefresh}
+        />
+      ) : (
+        <CanjesList
+          canjes={canje.history}
+          pointValue={canje.pointValue}
+          onCancel={canje.solicitarCancelacion}
+          refreshing={canje.refreshing}
+          onRefresh={canje.onRefresh}
+        />
+      )}
+
+      <ConfirmDialog
+        visible={confirmacion !== undefined}
+        icon="gift"
+        iconColor={colors.primary}
+        title="Confirmar Canje"
+        message={
+          <>
+            ¿De verdad quieres canjear{' '}
+            <Text style={styles.bold}>{confirmacion?.producto.nombre}</Text> por{' '}
+            <Text style={styles.bold}>{formatCost(confirmacion?.costo ?? 0)}</Text>?
+          </>
+        }
+        cancelLabel="Cancelar"
+        confirmLabel="Sí, Canjear"
+        confirmColor={colors.primary}
+        onCancel={canje.closeConfirmacion}
+        onConfirm={canje.confirmCanje}
+      />
+      <ConfirmDialog
+        visible={canje.cancelTarget !== undefined}
+        icon="trash"
+        iconColor={colors.danger}
+        title="Cancelar Canje"
+        message="¿Estás seguro de que deseas cancelar este canje? Tus VirUderaz serán devueltos inmediatamente a tu inventario."
+        cancelLabel="No, Volver"
+        confirmLabel="Sí, Cancelar"
+        confirmColor={colors.danger}
+        onCancel={canje.closeCancel}
+        onConfirm={canje.confirmCancel}
+      />
+      <ProfileIncompleteDialog
+        visible={canje.profileDialogOpen}
+        onClose={canje.closeProfileDialog}
+        messages={PROFILE_MESSAGES}
+      />
+      <TabAlertModal {...canje.alertProps} icons={canjeAlertIcons} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  top: { paddingHorizontal: 16, paddingTop: 16 },
+  title: { fontSize: 26, fontWeight: 'bold', color: colors.text, marginBottom: 16 },
+  balance: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: colors.primary,
+    borderRadius: 20,
+    padding: 20,
+    marginBottom: 16,
+  },
+  balanceLabel: { fontSize: 12, fontWeight: 'bold', color: colors.white, letterSpacing: 1 },
+  balanceValue: { fontSize: 28, fontWeight: 'bold', color: colors.white, marginTop: 4 },
+  bold: { fontWeight: 'bold' },
+});

@@ -1,0 +1,91 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import type { Canje } from '../../services/records';
+import { colors } from '../../ui/colors';
+import { formatCost } from '../format';
+import { HistoryCard } from '../HistoryCard';
+import { canjeStatusLook } from '../statusLook';
+import { costInPoints, isCancelable } from '../walletRules';
+import { canjeTitle } from './canje';
+
+interface CardProps {
+  canje: Canje;
+  pointValue: number;
+  onCancel: (canje: Canje) => void;
+}
+
+const CanjeCard = memo(function CanjeCard({ canje, pointValue, onCancel }: CardProps) {
+  const look = canjeStatusLook(canje.estado);
+  const title = canjeTitle(canje.id);
+  const costo = `Costo: ${formatCost(costInPoints(canje.total_usd, pointValue))}`;
+  const cancel = useCallback(() => onCancel(canje), [onCancel, canje]);
+  return (
+    <HistoryCard
+      accessibilityLabel={`${title}, ${canje.estado}, ${costo}`}
+      cancelLabel="Cancelar canje"
+      onCancel={isCancelable(canje.estado) ? cancel : undefined}
+    >
+      <View style={styles.header}>
+        <Text style={styles.title}>{title}</Text>
+        <View style={styles.estado}>
+          <Text style={[styles.estadoText, { color: look.color }]}>{canje.estado}</Text>
+          {look.star ? (
+            <Ionicons name="star" size={16} color={colors.primary} accessibilityLabel="Estrella" />
+          ) : null}
+        </View>
+      </View>
+      <Text style={styles.costo}>{costo}</Text>
+    </HistoryCard>
+  );
+});
+
+// By id, so a redemption added on top leaves the others' cards as they are.
+const keyOf = (item: Canje, index: number) => item.id || `#${index}`;
+
+export interface CanjesListProps {
+  canjes: readonly Canje[];
+  /** Dollars per point, for the costs. */
+  pointValue: number;
+  /** Asks to cancel a pending redemption; stable, so cards need not draw again. */
+  onCancel: (canje: Canje) => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+/** The user's redemptions, in the order the service lists them. */
+export function CanjesList({
+  canjes,
+  pointValue,
+  onCancel,
+  refreshing,
+  onRefresh,
+}: CanjesListProps) {
+  const renderItem = useCallback(
+    ({ item }: { item: Canje }) => (
+      <CanjeCard canje={item} pointValue={pointValue} onCancel={onCancel} />
+    ),
+    [pointValue, onCancel],
+  );
+  return (
+    <FlatList
+      data={canjes}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListEmptyComponent={<Text style={styles.empty}>Aún no has realizado ningún canje.</Text>}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingTop: 0 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  title: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  estado: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  estadoText: { fontSize: 14, fontWeight: 'bold' },
+  costo: { fontSize: 14, color: colors.textMuted, marginTop: 6 },
+  empty: { textAlign: 'center', color: colors.textMuted, marginTop: 32, fontSize: 15 },
+});

@@ -1,0 +1,135 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import type { Producto } from '../../services/records';
+import { Button } from '../../ui/Button';
+import { colors } from '../../ui/colors';
+import { formatCost } from '../format';
+import { canAfford } from './canje';
+
+interface CardProps {
+  producto: Producto;
+  costo: number;
+  affordable: boolean;
+  onCanjear: (producto: Producto) => void;
+}
+
+const RewardCard = memo(function RewardCard({ producto, costo, affordable, onCanjear }: CardProps) {
+  const label = affordable ? 'Canjear por Pts' : 'Faltan Pts';
+  return (
+    <View style={styles.cell}>
+      <View style={styles.card}>
+        <Ionicons name="gift" size={36} color={colors.primary} style={styles.gift} />
+        <Text style={styles.nombre} numberOfLines={2}>
+          {producto.nombre}
+        </Text>
+        <View style={styles.cost}>
+          <Ionicons name="pricetag" size={14} color={colors.textMuted} />
+          <Text style={styles.costText}>{formatCost(costo)}</Text>
+        </View>
+        <Button
+          label={label}
+          accessibilityLabel={`${label}: ${producto.nombre}`}
+          color={affordable ? colors.primary : colors.disabled}
+          onPress={() => onCanjear(producto)}
+          style={styles.button}
+        />
+      </View>
+    </View>
+  );
+});
+
+const keyOf = (item: Producto, index: number) => item.id || `#${index}`;
+
+export interface CatalogoGridProps {
+  catalogue: readonly Producto[];
+  points: number;
+  costOf: (producto: Producto) => number;
+  onCanjear: (producto: Producto) => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+/** The rewards in two columns, each with its cost and a button to redeem it. */
+export function CatalogoGrid({
+  catalogue,
+  points,
+  costOf,
+  onCanjear,
+  refreshing,
+  onRefresh,
+}: CatalogoGridProps) {
+  const renderItem = useCallback(
+    ({ item }: { item: Producto }) => {
+      const costo = costOf(item);
+      return (
+        <RewardCard
+          producto={item}
+          costo={costo}
+          affordable={canAfford(points, costo)}
+          onCanjear={onCanjear}
+        />
+      );
+    },
+    [costOf, points, onCanjear],
+  );
+  return (
+    <FlatList
+      data={catalogue}
+      numColumns={2}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      contentContainerStyle={styles.content}
+      ListHeaderComponent={
+        <>
+          <Text style={styles.heading} accessibilityRole="header">
+            Productos Disponibles
+          </Text>
+          <Text style={styles.intro}>
+            Canjea tus kilos acumulados por estos productos ecológicos y beneficios.
+          </Text>
+        </>
+      }
+      ListEmptyComponent={
+        <Text style={styles.empty}>No hay productos de canje disponibles en este momento.</Text>
+      }
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 10, paddingBottom: 16 },
+  heading: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginBottom: 4,
+    marginHorizontal: 6,
+  },
+  intro: { fontSize: 14, color: colors.textMuted, marginBottom: 10, marginHorizontal: 6 },
+  // Half the row each, a lone last card included.
+  cell: { flex: 1, maxWidth: '50%', padding: 6 },
+  card: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 12,
+    alignItems: 'center',
+  },
+  gift: { marginBottom: 8 },
+  nombre: {
+    fontSize: 15,
+    fontWeight: '600',
+    color: colors.text,
+    textAlign: 'center',
+    minHeight: 40,
+  },
+  cost: { flexDirection: 'row', alignItems: 'center', gap: 4, marginVertical: 8 },
+  costText: { fontSize: 14, fontWeight: 'bold', color: colors.text },
+  button: { alignSelf: 'stretch', minHeight: 40 },
+  empty: { textAlign: 'center', color: colors.textMuted, marginTop: 32, fontSize: 15 },
+});

@@ -1,0 +1,38 @@
+// Rules of the redemption tab: the catalogue and its order, what can be afforded, the body of
+// a redemption and how a redemption is named.
+import { toAmount, type NuevoCanje, type Producto } from '../../services/records';
+import { tutorialReward } from '../tutorial';
+import { isReward } from '../walletRules';
+
+// A price that is no number sorts after every real one rather than breaking the order.
+function sortPrice(producto: Producto): number {
+  const price = toAmount(producto.precio_usd);
+  return Number.isNaN(price) ? Infinity : price;
+}
+
+/**
+ * The rewards on offer, cheapest first, equal prices in list order; the tutorial reward
+ * stands first until the tutorial redemption is done.
+ */
+export function catalogo(productos: readonly Producto[], tutorialCanjeDone: boolean): Producto[] {
+  const rewards = productos.filter(isReward).sort((a, b) => sortPrice(a) - sortPrice(b));
+  return tutorialCanjeDone ? rewards : [tutorialReward(), ...rewards];
+}
+
+/** Compared unrounded: 4.999 points do not pay for a cost shown, like them, as 5.00. */
+export function canAfford(points: number, cost: number): boolean {
+  return !(points < cost);
+}
+
+/** One unit of the reward, and where the redemption came from. */
+export function buildCanjeBody(producto: Pick<Producto, 'id'>): NuevoCanje {
+  return {
+    detalles: [{ producto_id: producto.id, cantidad: 1 }],
+    observaciones: 'Solicitado desde app móvil',
+  };
+}
+
+/** "Canje #3f2a" for the id "3f2a-77": the id's first group, or the whole id. */
+export function canjeTitle(id: string): string {
+  return `Canje #${id.split('-')[0] ?? id}`;
+}

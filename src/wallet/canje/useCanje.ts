@@ -1,0 +1,234 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+
+import { log } from '../../platform/log';
+import { api } from '../../services/api';
+import { paths } from '../../services/paths';
+import {
+  ESTADOS_CANJE,
+  readCanjes,
+  readProductos,
+  readUserRecord,
+  type Canje,
+  type Producto,
+} from '../../services/records';
+import { useUser } from '../../services/UserContext';
+import { useTabAlert } from '../../ui/alert/useAlert';
+import {
+  markTutorialCanje,
+  readTutorialFlags,
+  TUTORIAL_CANJE_ID,
+  tutorialBonus,
+  tutorialRedemption,
+} from '../tutorial';
+import {
+  canjesDelUsuario,
+  costInPoints,
+  DEFAULT_POINT_VALUE,
+  listedPointValue,
+  shownPoints,
+} from '../walletRules';
+import { buildCanjeBody, canAfford, catalogo } from './canje';
+
+export type CanjeView = 'catalogo' | 'historial';
+
+export const LOAD_ERROR = '[AUDITORIA CANJE] Excepción capturada:';
+
+const CONNECTION_ERROR = 'Error de conexión.';
+
+export interface ConfirmacionCanje {
+  producto: Producto;
+  /** In points, unrounded. */
+  costo: number;
+}
+
+/** The redemption tab: balance, catalogue, history and their dialogs. */
+export function useCanje() {
+  const { perfilIncompleto } = useUser();
+  const [view, setView] = useState<CanjeView>('catalogo');
+  const [points, setPoints] = useState(0);
+  const [catalogue, setCatalogue] = useState<Producto[]>([]);
+  const [history, setHistory] = useState<Canje[]>([]);
+  const [pointValue, setPointValue] = useState(DEFAULT_POINT_VALUE);
+  const [confirmacion, setConfirmacion] = useState<ConfirmacionCanje>();
+  const [cancelTarget, setCancelTarget] = useState<Canje>();
+  const [profileDialogOpen, setProfileDialogOpen] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const { showAlert, alertProps } = useTabAlert();
+
+  // One after the other: the user, then the products, then the redemptions. Each step that
+  // is done stays done when a later one fails.
+  const fetchData = useCallback(async () => {
+    const userId = api.getUser()?.id;
+    if (!userId) return;
+    try {
+      const userAnswer = await api.request(paths.usuario(userId));
+      const productosAnswer = await api.request(paths.productos);
+      const productos = productosAnswer.ok
+        ? readProductos(await productosAnswer.json())
+        : undefined;
+      // The balance is counted at this load's value; costs keep the last one listed.
+      const listed = productos && listedPointValue(productos);
+      if (listed !== undefined) setPointValue(listed);
+      const loadValue = listed ?? DEFAULT_POINT_VALUE;
+      const user = userAnswer.ok ? readUserRecord(await userAnswer.json()) : undefined;
+      const flags = await readTutorialFlags(userId);
+      setPoints(shownPoints(user, loadValue, tutorialBonus(flags)));
+      if (productos) setCatalogue(catalogo(productos, flags.canje));
+
+      const canjesAnswer = await api.request(paths.calculos);
+      if (canjesAnswer.ok) {
+        const own = canjesDelUsuario(readCanjes(await canjesAnswer.json()), userId);
+        setHistory(flags.canje ? [tutorialRedemption(userId), ...own] : own);
+      }
+    } catch (error) {
+      log.error(LOAD_ERROR, error);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void fetchData();
+    }, [fetchData]),
+  );
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await fetchData();
+    setRefreshing(false);
+  }, [fetchData]);
+
+  const costOf = useCallback(
+    (producto: Producto) => costInPoints(producto.precio_usd, pointValue),
+    [pointValue],
+  );
+
+  const handleCanjear = (producto: Producto) => {
+    const costo = costOf(producto);
+    if (perfilIncompleto) {
+      setProfileDialogOpen(true);
+    } else if (!canAfford(points, costo)) {
+      showAlert(
+        'No tienes suficientes VirUderaz',
+        'Sigue acumulando material reciclable para canjear este producto.',
+        'warning',
+      );
+    } else {
+      setConfirmacion({ producto, costo });
+    }
+  };
+
+  const showInHistory = () => {
+    void fetchData();
+    setView('historial');
+  };
+
+  const procesarCanje = async (producto: Producto) => {
+    if (perfilIncompleto) {
+      setProfileDialogOpen(true);
+      return;
+    }
+    if (producto.id === TUTORIAL_CANJE_ID) {
+      try {
+        await markTutorialCanje(api.getUser()?.id ?? '');
+      } catch {
+        // Without the flag the step is not done; it can be tried again.
+        return;
+      }
+      showAlert(
+        '¡Éxito!',
+        'Has completado tu primer canje de prueba. (Simulación de tutorial)',
+        'success',
+        showInHistory,
+      );
+      return;
+    }
+    try {
+      const answer = await api.request(paths.calculos, {
+        method: 'POST',
+        body: JSON.stringify(buildCanjeBody(producto)),
+      });
+      if (answer.ok) {
+        showAlert(
+          '¡Éxito!',
+          'Tu solicitud de canje fue creada. Reclámala en sucursal.',
+          'success',
+          showInHistory,
+        );
+      } else {
+        showAlert('Error', await api.parseError(answer), 'error');
+      }
+    } catch {
+      showAlert('Error', CONNECTION_ERROR, 'error');
+    }
+  };
+
+  const confirmCanje = () => {
+    const producto = confirmacion?.producto;
+    setConfirmacion(undefined);
+    if (producto) void procesarCanje(producto);
+  };
+
+  const solicitarCancelacion = useCallback(
+    (canje: Canje) => {
+      if (canje.id === TUTORIAL_CANJE_ID) {
+        showAlert(
+          'Atención',
+          'No puedes cancelar este canje porque es una simulación del tutorial.',
+          'warning',
+        );
+      } else if (canje.estado === ESTADOS_CANJE.pendiente) {
+        setCancelTarget(canje);
+      } else {
+        showAlert(
+          'No permitido',
+          'Solo puedes cancelar canjes que están en estado Pendiente.',
+          'warning',
+        );
+      }
+    },
+    [showAlert],
+  );
+
+  const procesarEliminacion = async (canje: Canje) => {
+    try {
+      const answer = await api.request(paths.calculo(canje.id), { method: 'DELETE' });
+      if (answer.ok) {
+        showAlert('Éxito', 'El canje ha sido cancelado.', 'success', () => void fetchData());
+      } else {
+        showAlert('Error', await api.parseError(answer), 'error');
+      }
+    } catch {
+      showAlert('Error', CONNECTION_ERROR, 'error');
+    }
+  };
+
+  const confirmCancel = () => {
+    const canje = cancelTarget;
+    setCancelTarget(undefined);
+    if (canje) void procesarEliminacion(canje);
+  };
+
+  return {
+    view,
+    setView,
+    points,
+    catalogue,
+    history,
+    pointValue,
+    costOf,
+    handleCanjear,
+    confirmacion,
+    closeConfirmacion: useCallback(() => setConfirmacion(undefined), []),
+    confirmCanje,
+    solicitarCancelacion,
+    cancelTarget,
+    closeCancel: useCallback(() => setCancelTarget(undefined), []),
+    confirmCancel,
+    profileDialogOpen,
+    closeProfileDialog: useCallback(() => setProfileDialogOpen(false), []),
+    refreshing,
+    onRefresh,
+    alertProps,
+  };
+}
