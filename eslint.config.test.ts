@@ -26,3 +26,35 @@ describe('console output', () => {
     expect(broken(file, `export {};\n${code}\n`)).toEqual(rules);
   });
 });
+
+describe('layers', () => {
+  const restricted = ['import/no-restricted-paths'];
+  it.each([
+    ['a service imports ui', 'src/services/api.ts', '../ui/colors', restricted],
+    ['a device adapter imports a service', 'src/platform/log.ts', '../services/paths', restricted],
+    ['ui imports the shell', 'src/ui/Button.tsx', '../shell/tabBar', restricted],
+    ['ui imports a feature', 'src/ui/Button.tsx', '../wallet/format', restricted],
+    ['a feature imports another', 'src/profile/perfil.ts', '../wallet/format', restricted],
+    ['a feature imports the shell', 'src/wallet/format.ts', '../shell/tabBar', restricted],
+    ['the app imports the sandbox', 'src/services/api.ts', '../../sandbox/src/app', restricted],
+    ['the sandbox imports the app', 'sandbox/src/app.ts', '../../src/services/paths', restricted],
+    ['a feature takes route types', 'src/wallet/format.ts', '../shell/routes', []],
+    ['a feature imports ui', 'src/wallet/format.ts', '../ui/colors', []],
+    ['the shell imports a feature', 'src/shell/tabBar.ts', '../wallet/format', []],
+    ['a test reaches any layer', 'src/services/api.test.ts', '../shell/tabBar', []],
+  ])('%s', (_case, file, from, rules) => {
+    const found = broken(file, `export * from '${from}';\n`).filter((rule) =>
+      rule?.startsWith('import/no-restricted'),
+    );
+    expect(found).toEqual(rules);
+  });
+
+  it('refuses a test-only module outside tests', () => {
+    expect(broken('src/wallet/format.ts', "export * from '../services/apiTesting';\n")).toContain(
+      'no-restricted-imports',
+    );
+    expect(
+      broken('src/wallet/format.test.ts', "export * from '../services/apiTesting';\n"),
+    ).not.toContain('no-restricted-imports');
+  });
+});
