@@ -1,3 +1,12 @@
+const { withSentryResolver } = require('@sentry/react-native/metro');
 const { getDefaultConfig } = require('expo/metro-config');
 
-module.exports = getDefaultConfig(__dirname);
+// Production bundles keep only the exports the app uses. Set here rather than in a shell so
+// that every export (npm scripts, the end-to-end build, Gradle's release bundle) is the same;
+// a value given in the environment wins.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
+// The error-reporting library's session replay records a browser's page: Android and iOS
+// bundles get an empty module in its place (web keeps it).
+module.exports = withSentryResolver(getDefaultConfig(__dirname), undefined);
