@@ -1,25 +1,59 @@
 import type { ErrorEvent, ReactNativeOptions } from '@sentry/react-native';
+import type { ComponentType } from 'react';
 
-import { initErrorReporting } from './errorReporting';
 import { REDACTED } from './scrub';
 
+// The shared setup replaces this adapter for every other test; here it is the subject.
 jest.unmock('./errorReporting');
-jest.mock('@sentry/react-native', () => ({
-  init: jest.fn(),
-  feedbackIntegration: () => ({ name: 'Feedback' }),
-  wrap: (root: unknown) => root,
-}));
+
+type Adapter = typeof import('./errorReporting');
+type RootView = ComponentType<Record<string, unknown>>;
+
+const DSN = 'https://key@reports.novra.example/1';
+const Root: RootView = () => null;
+const Wrapped: RootView = () => null;
+
+/** A fresh adapter over a stand-in library that records whether it was evaluated. */
+function loadAdapter() {
+  const library = { evaluated: false, init: jest.fn(), wrap: jest.fn(() => Wrapped) };
+  jest.resetModules();
+  jest.doMock('@sentry/react-native', () => {
+    library.evaluated = true;
+    return {
+      init: library.init,
+      wrap: library.wrap,
+      feedbackIntegration: () => ({ name: 'Feedback' }),
+    };
+  });
+  return { adapter: require('./errorReporting') as Adapter, library };
+}
 
 function initOptions(): ReactNativeOptions {
-  initErrorReporting('https://key@reports.novra.example/1');
-  const { init } = jest.requireMock<{ init: jest.Mock }>('@sentry/react-native');
-  return init.mock.lastCall[0] as ReactNativeOptions;
+  const { adapter, library } = loadAdapter();
+  adapter.initErrorReporting(DSN);
+  return library.init.mock.lastCall?.[0] as ReactNativeOptions;
 }
 
 describe('error reporting', () => {
+  it('without a destination address never loads the reporting library', () => {
+    const { adapter, library } = loadAdapter();
+    adapter.initErrorReporting('');
+    expect(adapter.wrapRoot(Root)).toBe(Root);
+    expect(library.evaluated).toBe(false);
+  });
+
+  it('with a destination address loads the library only then and wraps the root', () => {
+    const { adapter, library } = loadAdapter();
+    expect(library.evaluated).toBe(false);
+    adapter.initErrorReporting(DSN);
+    expect(library.init).toHaveBeenCalledTimes(1);
+    expect(adapter.wrapRoot(Root)).toBe(Wrapped);
+    expect(library.wrap).toHaveBeenCalledWith(Root);
+  });
+
   it('is initialised with the fixed settings: no personal data, no log capture, no replays', () => {
     expect(initOptions()).toMatchObject({
-      dsn: 'https://key@reports.novra.example/1',
+      dsn: DSN,
       sendDefaultPii: false,
       enableLogs: false,
       replaysSessionSampleRate: 0,

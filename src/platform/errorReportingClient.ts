@@ -3,12 +3,8 @@ import type { ComponentType } from 'react';
 
 import { scrubSecrets } from './scrub';
 
-let enabled = false;
-
-/** Switches error reporting on when a destination address is set; off otherwise. */
-export function initErrorReporting(dsn: string): void {
-  if (!dsn) return;
-  enabled = true;
+/** The reporting library with the app's fixed settings; loaded only when reporting is on. */
+export function startClient(dsn: string): void {
   Sentry.init({
     dsn,
     sendDefaultPii: false,
@@ -22,7 +18,6 @@ export function initErrorReporting(dsn: string): void {
   });
 }
 
-/** Wraps the root view so failures raised while it is shown are reported. */
-export function wrapRoot(Root: ComponentType<Record<string, unknown>>) {
-  return enabled ? Sentry.wrap(Root) : Root;
+export function wrapWithClient(Root: ComponentType<Record<string, unknown>>) {
+  return Sentry.wrap(Root);
 }
