@@ -105,11 +105,19 @@ describe('CanjeScreen: loads and balance', () => {
   it('asks for the user, then the products, then the redemptions, one at a time', async () => {
     const user = deferred<ApiAnswer>();
     const productos = deferred<ApiAnswer>();
-    const fake = service({ productos: productos.promise, userReply: user.promise });
-    await renderTabs(fake, { tab: 'Canje' });
-    const canjeLoads = () => fake.sent.map((r) => r.path).slice(1);
+    let held = false;
+    const fake = service({
+      userReply: () => (held ? user.promise : answer(200, COMPLETE_USER)),
+      productos: () => (held ? productos.promise : answer(200, [])),
+    });
+    // The home tab loads first, with its answers at once; the tab's own answers are held.
+    const { navigation } = await renderTabs(fake);
+    await settle();
+    held = true;
+    const mark = fake.sent.length;
+    await act(async () => navigation.navigate('Canje'));
+    const canjeLoads = () => fake.sent.slice(mark).map((r) => r.path);
 
-    // The profile provider's load is the first request; the tab's own begin after it.
     expect(canjeLoads()).toEqual(['/api/usuarios/u-1']);
     await act(async () => user.resolve(answer(200, { ...COMPLETE_USER, saldo_usd: '1' })));
     expect(canjeLoads()).toEqual(['/api/usuarios/u-1', '/api/productos']);
