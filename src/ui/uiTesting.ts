@@ -9,6 +9,15 @@ export function press(name: string | RegExp) {
   fireEvent.press(screen.getByRole('button', { name }));
 }
 
+/** Two taps on the button named `name` that both land before the screen draws again. */
+export function doubleTap(name: string | RegExp) {
+  const button = screen.getByRole('button', { name });
+  act(() => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+}
+
 /** Types `text` into the input labelled `label`, replacing what it held. */
 export function type(label: string | RegExp, text: string) {
   fireEvent.changeText(screen.getByLabelText(label), text);

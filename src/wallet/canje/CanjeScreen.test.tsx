@@ -12,7 +12,14 @@ import {
   type Reply,
 } from '../../services/apiTesting';
 import { renderTabs } from '../../shell/shellTesting';
-import { press, pressBack, settle } from '../../ui/uiTesting';
+import {
+  doubleTap,
+  isRefreshing,
+  press,
+  pressBack,
+  pullToRefresh,
+  settle,
+} from '../../ui/uiTesting';
 
 const moneda = (precio_usd: number) => ({
   id: '1',
@@ -173,6 +180,56 @@ describe('CanjeScreen: loads and balance', () => {
     expect(balance()).toBe('100.00 Pts');
     expect(screen.getByText('5.00 Pts')).toBeTruthy();
   });
+
+  it('reloads everything when pulled down, until the redemptions have come', async () => {
+    let canjes: ApiAnswer | Promise<ApiAnswer> = answer(200, []);
+    const fake = service({ canjes: () => canjes });
+    await openCanje(fake);
+    fireEvent.press(screen.getByRole('tab', { name: 'Tus Canjes' }));
+    const held = deferred<ApiAnswer>();
+    canjes = held.promise;
+    const mark = fake.sent.length;
+    await pullToRefresh();
+    expect(isRefreshing()).toBe(true);
+    expect(fake.sent.slice(mark).map((r) => r.path)).toEqual([
+      '/api/usuarios/u-1',
+      '/api/productos',
+      '/api/calculos',
+    ]);
+    await act(async () => held.resolve(answer(200, [canje('5e6f-1', 'Pendiente', '0.20')])));
+    expect(isRefreshing()).toBe(false);
+    expect(screen.getByText('Canje #5e6f')).toBeTruthy();
+  });
+
+  it('logs a load that fails and keeps what it shows', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const listed = [canje('3f2a-77', 'Pendiente', '0.50')];
+    let canjes = (): ApiAnswer | Promise<ApiAnswer> => answer(200, listed);
+    let productos = () => answer(200, [moneda(0.01), ...REWARDS]);
+    const { navigation } = await openCanje(
+      service({ canjes: () => canjes(), productos: () => productos() }),
+    );
+
+    // Refused lists, a redemptions request that never arrives, a product list that is no JSON.
+    const failures: [typeof canjes, typeof productos][] = [
+      [() => answer(500, {}), () => answer(503, {})],
+      [() => Promise.reject(new TypeError('Network request failed')), productos],
+      [canjes, () => answer(200, '<html>')],
+    ];
+    for (const [failingCanjes, failingProductos] of failures) {
+      canjes = failingCanjes;
+      productos = failingProductos;
+      await refocus(navigation);
+    }
+
+    expect(cards().map((c) => c.nombre)).toContain('Llavero');
+    fireEvent.press(screen.getByRole('tab', { name: 'Tus Canjes' }));
+    expect(screen.getByText('Canje #3f2a')).toBeTruthy();
+    const logged = error.mock.calls.filter(
+      ([line]) => line === '[AUDITORIA CANJE] Excepción capturada:',
+    );
+    expect(logged).toHaveLength(2);
+  });
 });
 
 describe('CanjeScreen: catalogue', () => {
@@ -245,6 +302,15 @@ describe('CanjeScreen: catalogue', () => {
     await settle();
     expect(fake.sentTo('GET /api/calculos')).toHaveLength(loads + 1);
     expect(screen.getByRole('tab', { name: 'Tus Canjes' })).toBeSelected();
+  });
+
+  it('sends one redemption for a double tap on "Sí, Canjear"', async () => {
+    const fake = service().on('POST /api/calculos', answer(201, {}));
+    await openCanje(fake);
+    press('Canjear por Pts: Taza');
+    doubleTap('Sí, Canjear');
+    await settle();
+    expect(fake.sentTo('POST /api/calculos')).toHaveLength(1);
   });
 
   it('sends nothing when the confirmation is cancelled or dismissed', async () => {
@@ -423,6 +489,30 @@ describe('CanjeScreen: history', () => {
     press('Entendido');
     await settle();
     expect(fake.sentTo('GET /api/usuarios/u-1')).toHaveLength(loads + 1);
+  });
+
+  it("refuses to cancel a pending redemption with the tutorial's id, asking nothing", async () => {
+    const fake = service({ canjes: answer(200, [canje('canje-prueba', 'Pendiente', '0.05')]) });
+    await openHistory(fake);
+    press('Cancelar canje');
+    expect(screen.queryByText('Cancelar Canje')).toBeNull();
+    expect(screen.getByText('Atención')).toBeTruthy();
+    expect(
+      screen.getByText('No puedes cancelar este canje porque es una simulación del tutorial.'),
+    ).toBeTruthy();
+    expect(fake.sent.filter((r) => r.method === 'DELETE')).toEqual([]);
+  });
+
+  it('sends one cancellation for a double tap on "Sí, Cancelar"', async () => {
+    const fake = service({ canjes: answer(200, HISTORY) }).on(
+      'DELETE /api/calculos/3f2a-77',
+      answer(200, {}),
+    );
+    await openHistory(fake);
+    press('Cancelar canje');
+    doubleTap('Sí, Cancelar');
+    await settle();
+    expect(fake.sentTo('DELETE /api/calculos/3f2a-77')).toHaveLength(1);
   });
 
   it('opens the confirmation from the trash button; "No, Volver" sends nothing', async () => {

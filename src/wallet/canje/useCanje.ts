@@ -21,6 +21,7 @@ import {
   tutorialBonus,
   tutorialRedemption,
 } from '../tutorial';
+import { useConfirmation } from '../useConfirmation';
 import {
   canjesDelUsuario,
   costInPoints,
@@ -50,8 +51,9 @@ export function useCanje() {
   const [catalogue, setCatalogue] = useState<Producto[]>([]);
   const [history, setHistory] = useState<Canje[]>([]);
   const [pointValue, setPointValue] = useState(DEFAULT_POINT_VALUE);
-  const [confirmacion, setConfirmacion] = useState<ConfirmacionCanje>();
-  const [cancelTarget, setCancelTarget] = useState<Canje>();
+  const confirmacion = useConfirmation<ConfirmacionCanje>();
+  const cancelacion = useConfirmation<Canje>();
+  const openCancel = cancelacion.open;
   const [profileDialogOpen, setProfileDialogOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const { showAlert, alertProps } = useTabAlert();
@@ -114,7 +116,7 @@ export function useCanje() {
         'warning',
       );
     } else {
-      setConfirmacion({ producto, costo });
+      confirmacion.open({ producto, costo });
     }
   };
 
@@ -164,8 +166,7 @@ export function useCanje() {
   };
 
   const confirmCanje = () => {
-    const producto = confirmacion?.producto;
-    setConfirmacion(undefined);
+    const producto = confirmacion.take()?.producto;
     if (producto) void procesarCanje(producto);
   };
 
@@ -178,7 +179,7 @@ export function useCanje() {
           'warning',
         );
       } else if (canje.estado === ESTADOS_CANJE.pendiente) {
-        setCancelTarget(canje);
+        openCancel(canje);
       } else {
         showAlert(
           'No permitido',
@@ -187,7 +188,7 @@ export function useCanje() {
         );
       }
     },
-    [showAlert],
+    [showAlert, openCancel],
   );
 
   const procesarEliminacion = async (canje: Canje) => {
@@ -204,8 +205,7 @@ export function useCanje() {
   };
 
   const confirmCancel = () => {
-    const canje = cancelTarget;
-    setCancelTarget(undefined);
+    const canje = cancelacion.take();
     if (canje) void procesarEliminacion(canje);
   };
 
@@ -218,12 +218,12 @@ export function useCanje() {
     pointValue,
     costOf,
     handleCanjear,
-    confirmacion,
-    closeConfirmacion: useCallback(() => setConfirmacion(undefined), []),
+    confirmacion: confirmacion.target,
+    closeConfirmacion: confirmacion.close,
     confirmCanje,
     solicitarCancelacion,
-    cancelTarget,
-    closeCancel: useCallback(() => setCancelTarget(undefined), []),
+    cancelTarget: cancelacion.target,
+    closeCancel: cancelacion.close,
     confirmCancel,
     profileDialogOpen,
     closeProfileDialog: useCallback(() => setProfileDialogOpen(false), []),

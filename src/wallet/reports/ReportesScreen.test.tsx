@@ -12,7 +12,15 @@ import {
   type Reply,
 } from '../../services/apiTesting';
 import { renderTabs } from '../../shell/shellTesting';
-import { press, pressBack, settle, type } from '../../ui/uiTesting';
+import {
+  doubleTap,
+  isRefreshing,
+  press,
+  pressBack,
+  pullToRefresh,
+  settle,
+  type,
+} from '../../ui/uiTesting';
 
 const PRODUCTOS = [
   { id: '1', nombre: 'Moneda Base', tipo: 'moneda', activo: true, precio_usd: 0.01 },
@@ -108,8 +116,7 @@ describe('ReportesScreen: composing and sending', () => {
     expect(screen.getAllByText('Cartón')).toHaveLength(2);
     expect(screen.getByText('2.5 kg')).toBeTruthy();
 
-    press('Enviar Reporte');
-    press('Enviar Reporte');
+    doubleTap('Enviar Reporte');
     await settle();
     expect(screen.getByRole('button', { name: 'Enviar Reporte' })).toBeBusy();
     expect(screen.getByText('Enviando...')).toBeTruthy();
@@ -383,6 +390,52 @@ describe('ReportesScreen: history', () => {
     press('Entendido');
     await settle();
     expect(fake.sentTo('GET /api/solicitudes/me')).toHaveLength(loads + 1);
+  });
+
+  it("refuses to cancel a pending request with the tutorial's id and sends nothing", async () => {
+    const fake = service([solicitud('reporte-prueba', 'Pendiente')]);
+    await openHistory(fake);
+    press('Cancelar reporte');
+    press('Sí, Cancelar');
+    await settle();
+    expect(screen.getByText('Atención')).toBeTruthy();
+    expect(
+      screen.getByText('No puedes cancelar este reporte porque es una simulación del tutorial.'),
+    ).toBeTruthy();
+    expect(fake.sent.filter((r) => r.method === 'DELETE')).toEqual([]);
+  });
+
+  it('sends one cancellation for a double tap on "Sí, Cancelar"', async () => {
+    const fake = service().on('DELETE /api/solicitudes/41', answer(200, {}));
+    await openHistory(fake);
+    press('Cancelar reporte');
+    doubleTap('Sí, Cancelar');
+    await settle();
+    expect(fake.sentTo('DELETE /api/solicitudes/41')).toHaveLength(1);
+  });
+
+  it('reloads when pulled down, until both answers have come', async () => {
+    let history: ApiAnswer | Promise<ApiAnswer> = answer(200, { data: [] });
+    const fake = service(() => history);
+    await openHistory(fake);
+    const held = deferred<ApiAnswer>();
+    history = held.promise;
+    await pullToRefresh();
+    expect(isRefreshing()).toBe(true);
+    await act(async () => held.resolve(answer(200, [PENDIENTE])));
+    expect(isRefreshing()).toBe(false);
+    expect(screen.getByText('5kg de Cartón, 2.5kg de Vidrio')).toBeTruthy();
+  });
+
+  it('logs a load that does not reach the service and keeps the history', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    let history = (): Promise<ApiAnswer> => Promise.resolve(answer(200, [PENDIENTE]));
+    await openHistory(service(() => history()));
+    history = () => Promise.reject(new TypeError('Network request failed'));
+    await pullToRefresh();
+    await settle();
+    expect(screen.getByText('5kg de Cartón, 2.5kg de Vidrio')).toBeTruthy();
+    expect(error).toHaveBeenCalledWith('Error fetching data', expect.anything());
   });
 
   it.each<[string, (card: ReturnType<typeof screen.getByRole>) => void]>([

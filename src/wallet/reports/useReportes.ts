@@ -19,6 +19,7 @@ import {
   TUTORIAL_REPORT_ID,
   tutorialReport,
 } from '../tutorial';
+import { useConfirmation } from '../useConfirmation';
 import {
   buildSolicitudBody,
   holdsTutorialMaterial,
@@ -46,7 +47,7 @@ export function useReportes() {
   const [notas, setNotas] = useState('');
   const [pickerOpen, setPickerOpen] = useState(false);
   const [profileDialogOpen, setProfileDialogOpen] = useState(false);
-  const [cancelTarget, setCancelTarget] = useState<string>();
+  const cancelacion = useConfirmation<string>();
   const [refreshing, setRefreshing] = useState(false);
   const { busy: sending, run } = useBusy();
   const { showAlert, alertProps } = useTabAlert();
@@ -203,8 +204,7 @@ export function useReportes() {
   };
 
   const confirmCancel = () => {
-    const id = cancelTarget;
-    setCancelTarget(undefined);
+    const id = cancelacion.take();
     if (id !== undefined) void procesarEliminacion(id);
   };
 
@@ -229,9 +229,9 @@ export function useReportes() {
     sending,
     profileDialogOpen,
     closeProfileDialog: useCallback(() => setProfileDialogOpen(false), []),
-    cancelTarget,
-    askCancel: setCancelTarget,
-    closeCancel: useCallback(() => setCancelTarget(undefined), []),
+    cancelTarget: cancelacion.target,
+    askCancel: cancelacion.open,
+    closeCancel: cancelacion.close,
     confirmCancel,
     refreshing,
     onRefresh,
