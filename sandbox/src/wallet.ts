@@ -187,17 +187,19 @@ export class Wallet {
     const insert = this.db.prepare(
       'INSERT INTO inventario (usuario_id, producto_id, solicitud_id, total_g, creado_en) VALUES (?, ?, ?, ?, ?)',
     );
-    for (const l of lines)
-      insert.run(
-        usuarioId,
-        l.producto_id,
-        solicitudId,
-        toGrams(l.cantidad_estimada * scale),
-        stamp,
-      );
+    // Shares are rounded cumulatively, so the inventory adds up to the credited grams.
+    const grams = toGrams(kg);
+    let credited = 0;
+    let share = 0;
+    lines.forEach((l, i) => {
+      share += l.cantidad_estimada;
+      const upTo = i === lines.length - 1 ? grams : toGrams(share * scale);
+      insert.run(usuarioId, l.producto_id, solicitudId, upTo - credited, stamp);
+      credited = upTo;
+    });
     this.db
       .prepare('UPDATE usuarios SET saldo_g = saldo_g + ?, saldo_c = saldo_c + ? WHERE id = ?')
-      .run(toGrams(kg), toCents(usd), usuarioId);
+      .run(grams, toCents(usd), usuarioId);
   }
 
   /** One user's redemptions, or with null every user's. */

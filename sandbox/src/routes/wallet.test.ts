@@ -355,6 +355,42 @@ describe('the company side', () => {
     );
   });
 
+  it('shares a credit given in kilograms among the lines to the gram', async () => {
+    const filed = await sb.call('POST', '/api/solicitudes', {
+      token,
+      body: {
+        notas: null,
+        detalles: ['Cartón', 'Vidrio', 'Papel de oficina'].map((nombre) => ({
+          producto_id: product(nombre).id,
+          cantidad_estimada: 1,
+        })),
+      },
+    });
+    const { id: nuevo } = filed.body as { id: string };
+    const start = await balance();
+    const done = await admin(`/dev/admin/solicitudes/${nuevo}/estado`, {
+      estado: 'Completado',
+      kg: 1,
+    });
+    assert.equal(done.status, 200);
+    assert.equal((await balance()).kg, start.kg + 1);
+    const items = (
+      (await sb.call('GET', '/api/inventario/me', { token })).body as {
+        data: { total_kg: string }[];
+      }
+    ).data.slice(0, 3);
+    // Each line is credited its share; together they make the whole kilogram.
+    const grams = items.map((i) => Math.round(Number(i.total_kg) * 1000));
+    assert.equal(
+      grams.reduce((sum, g) => sum + g, 0),
+      1000,
+    );
+    assert.ok(
+      grams.every((g) => g === 333 || g === 334),
+      `shares ${grams.join(', ')}`,
+    );
+  });
+
   it('keeps an approved redemption held', async () => {
     const pending = (await mine()).find((c) => c.estado === 'Pendiente')!;
     const start = await balance();
