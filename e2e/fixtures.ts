@@ -15,6 +15,8 @@ const settings = loadSettings(process.env);
 export const demo: DemoAccount = settings.demo;
 /** The seeded account that has not accepted the terms yet. */
 export const demoNuevo: DemoAccount = settings.demoNuevo;
+/** The seeded account whose identity number and phone are still placeholders. */
+export const demoLegado: DemoAccount = settings.demoLegado;
 
 export type SolicitudEstado = 'Pendiente' | 'Aprobado' | 'Rechazado' | 'Completado';
 export type CanjeEstado = 'Pendiente' | 'Aprobado' | 'Rechazado' | 'Entregado';

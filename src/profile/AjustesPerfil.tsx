@@ -47,8 +47,13 @@ function Tarjeta({
   nota,
   accion,
 }: TarjetaProps) {
+  // One group per card, named by its label, so a screen reader announces whose value it reads.
   return (
-    <View style={[styles.card, provisional && styles.cardProvisional]}>
+    <View
+      role="group"
+      aria-label={label}
+      style={[styles.card, provisional && styles.cardProvisional]}
+    >
       <View style={styles.cardHeader}>
         <Text style={[styles.cardLabel, provisional && styles.danger]}>
           {marcar && provisional ? `${label} (${NO_REGISTRADO})` : label}

@@ -2,7 +2,13 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { COMPLETE_USER, fakeService, type FakeService } from '../services/apiTesting';
+import {
+  answer,
+  COMPLETE_USER,
+  fakeService,
+  type FakeService,
+  type Reply,
+} from '../services/apiTesting';
 import { renderTabs } from '../shell/shellTesting';
 import { press, settle } from '../ui/uiTesting';
 
@@ -18,6 +24,26 @@ export async function openPerfil(
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   return view;
 }
+
+export const RECORD = 'GET /api/usuarios/u-1';
+export const PUT_ME = 'PUT /api/usuarios/me';
+
+/**
+ * A service holding `record` as the user's; a save changes it unless `saves` answer otherwise,
+ * in turn. Other tabs load the record too, so tests count loads instead of queueing answers.
+ */
+export function serviceWith(record: object, ...saves: Reply[]): FakeService {
+  let stored = record;
+  const keep: Reply = (request) => {
+    stored = { ...stored, ...(request.body as object) };
+    return answer(200, { mensaje: 'Perfil actualizado' });
+  };
+  return fakeService()
+    .on(RECORD, () => answer(200, stored))
+    .on(PUT_ME, ...(saves.length > 0 ? saves : [keep]));
+}
+
+export const recordLoads = (service: FakeService) => service.sentTo(RECORD).length;
 
 /** Queries within the dialog on top: the last one shown. */
 export function topDialog() {

@@ -1,20 +1,20 @@
 import { act, screen, within } from '@testing-library/react-native';
 
 import type { ApiAnswer } from '../../services/api';
-import {
-  answer,
-  COMPLETE_USER,
-  deferred,
-  fakeService,
-  type Reply,
-} from '../../services/apiTesting';
+import { answer, COMPLETE_USER, deferred, type Reply } from '../../services/apiTesting';
 import { press, pressBack, settle, type } from '../../ui/uiTesting';
-import { acknowledge, openPerfil, openSettings, topDialog } from '../profileTesting';
+import {
+  acknowledge,
+  openPerfil,
+  openSettings,
+  PUT_ME as PUT,
+  recordLoads,
+  serviceWith,
+  topDialog,
+} from '../profileTesting';
 
 afterEach(() => jest.restoreAllMocks());
 
-const PUT = 'PUT /api/usuarios/me';
-const RECORD = 'GET /api/usuarios/u-1';
 const INSTITUTION = {
   ...COMPLETE_USER,
   nombre: 'Reciclajes del Centro C.A.',
@@ -23,15 +23,17 @@ const INSTITUTION = {
   telefono_responsable: '0424-7654321',
 };
 
-/** Signs in with `records` answered in turn for the user record and opens the settings page. */
-async function openEditorOf(badge: string, replies: Reply[], ...records: object[]) {
-  const service = fakeService().on(PUT, ...replies);
-  service.on(RECORD, ...records.map((record) => answer(200, record)));
-  await openPerfil(records[0], service);
+/**
+ * Signs in as `record`, opens the settings page and the editor under `badge`. The service
+ * keeps what a save sends unless `saves` answer otherwise.
+ */
+async function openEditorOf(badge: string, record: object, ...saves: Reply[]) {
+  const service = serviceWith(record, ...saves);
+  await openPerfil(undefined, service);
   await openSettings();
   press(badge);
   await settle();
-  return service;
+  return { service, loads: recordLoads(service) };
 }
 
 function input(label: string) {
@@ -53,8 +55,7 @@ function options() {
 
 describe('CampoEditorModal', () => {
   it('edits the institution phone: digits only, a new prefix, the save, the alert and the new card', async () => {
-    const saved = { ...INSTITUTION, telefono: '0241-7654321' };
-    const service = await openEditorOf('Editar Teléfono', [answer(200, {})], INSTITUTION, saved);
+    const { service, loads } = await openEditorOf('Editar Teléfono', INSTITUTION);
     expect(topDialog().getByRole('header', { name: 'Cambiar Teléfono Institución' })).toBeTruthy();
     expect(prefix()).toBe('0212');
     expect(input('Teléfono Institución').props.value).toBe('5551234');
@@ -83,13 +84,13 @@ describe('CampoEditorModal', () => {
         direccion: INSTITUTION.direccion,
       }),
     );
-    expect(service.sentTo(RECORD)).toHaveLength(2);
+    expect(recordLoads(service)).toBe(loads + 1);
     expect(screen.queryByRole('header', { name: 'Cambiar Teléfono Institución' })).toBeNull();
     expect(topDialog().getByText('0241-7654321')).toBeOnTheScreen();
   });
 
   it("offers only mobile prefixes for the person in charge, and refuses a number that isn't 7 digits", async () => {
-    const service = await openEditorOf('Editar Celular', [], {
+    const { service } = await openEditorOf('Editar Celular', {
       ...INSTITUTION,
       telefono_responsable: '04247654321',
     });
@@ -105,16 +106,15 @@ describe('CampoEditorModal', () => {
   });
 
   it('opens a provisional phone empty behind "0414"', async () => {
-    await openEditorOf('Completar Teléfono', [], { ...COMPLETE_USER, telefono: '0414-0000000' });
+    await openEditorOf('Completar Teléfono', { ...COMPLETE_USER, telefono: '0414-0000000' });
     expect(prefix()).toBe('0414');
     expect(input('Teléfono Institución').props.value).toBe('');
   });
 
   it('completes a provisional ID, never pre-filled, cleaned, and then locked', async () => {
-    const provisional = { ...COMPLETE_USER, rif_cedula: 'LEGACY-00001' };
-    const service = await openEditorOf('Completar Cédula / RIF', [answer(200, {})], provisional, {
-      ...provisional,
-      rif_cedula: 'V-12345678',
+    const { service } = await openEditorOf('Completar Cédula / RIF', {
+      ...COMPLETE_USER,
+      rif_cedula: 'LEGACY-00001',
     });
     expect(input('Cédula / RIF').props.value).toBe('');
     expect(input('Cédula / RIF').props.placeholder).toBe('Escribe tu Cédula / RIF');
@@ -133,11 +133,7 @@ describe('CampoEditorModal', () => {
   });
 
   it('sends an empty name as it is', async () => {
-    const service = await openEditorOf(
-      'Editar Institución / Empresa',
-      [answer(200, {})],
-      INSTITUTION,
-    );
+    const { service } = await openEditorOf('Editar Institución / Empresa', INSTITUTION);
     expect(input('Nombre de Institución').props.value).toBe(INSTITUTION.nombre);
     type('Nombre de Institución', '');
     press('Guardar');
@@ -158,16 +154,16 @@ describe('CampoEditorModal', () => {
     ],
     ['no answer', 'offline', 'Ocurrió un problema de conexión.'],
   ])('keeps the editor open with its input after %s', async (_, reply, message) => {
-    const service = await openEditorOf('Editar Nombre Completo', [reply], INSTITUTION);
+    const { service, loads } = await openEditorOf('Editar Nombre Completo', INSTITUTION, reply);
     type('Nombre del Responsable', 'Luisa Gómez');
     press('Guardar');
     await acknowledge('Error', message);
     expect(input('Nombre del Responsable').props.value).toBe('Luisa Gómez');
-    expect(service.sentTo(RECORD)).toHaveLength(1);
+    expect(recordLoads(service)).toBe(loads);
   });
 
   it('closes only through its buttons; "Cancelar" drops what was typed', async () => {
-    await openEditorOf('Editar Nombre Completo', [], INSTITUTION);
+    await openEditorOf('Editar Nombre Completo', INSTITUTION);
     type('Nombre del Responsable', 'Otro');
     pressBack();
     expect(input('Nombre del Responsable').props.value).toBe('Otro');
@@ -180,10 +176,11 @@ describe('CampoEditorModal', () => {
 
   it('answers each tap on "Guardar" with its own request and alert', async () => {
     const first = deferred<ApiAnswer>();
-    const service = await openEditorOf(
+    const { service } = await openEditorOf(
       'Editar Nombre Completo',
-      [first.promise, answer(400, { error: 'Nombre muy largo' })],
       INSTITUTION,
+      first.promise,
+      answer(400, { error: 'Nombre muy largo' }),
     );
     press('Guardar');
     press('Guardar');

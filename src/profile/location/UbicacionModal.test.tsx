@@ -9,7 +9,14 @@ import {
   type Reply,
 } from '../../services/apiTesting';
 import { press, settle, type } from '../../ui/uiTesting';
-import { acknowledge, openPerfil, openSettings, topDialog } from '../profileTesting';
+import {
+  acknowledge,
+  openPerfil,
+  openSettings,
+  recordLoads,
+  serviceWith,
+  topDialog,
+} from '../profileTesting';
 
 const FROM_REGISTRATION = {
   ...COMPLETE_USER,
@@ -34,28 +41,11 @@ const TITLE = 'Geografía y Dirección';
 
 afterEach(() => jest.restoreAllMocks());
 
-/** A service holding `record` as the user's; a save changes it unless `save` answers otherwise. */
-function serviceWith(record: object, save?: Reply): FakeService {
-  let stored = record;
-  return fakeService()
-    .on('GET /api/usuarios/u-1', () => answer(200, stored))
-    .on(
-      'PUT /api/usuarios/me',
-      save ??
-        ((request) => {
-          stored = { ...stored, ...(request.body as object) };
-          return answer(200, { mensaje: 'Perfil actualizado' });
-        }),
-    );
-}
-
 /** Opens "Perfil" and its settings page. */
 async function openSettingsOf(service: FakeService) {
   await openPerfil(undefined, service);
   return openSettings();
 }
-
-const recordLoads = (service: FakeService) => service.sentTo('GET /api/usuarios/u-1').length;
 
 /** The address card's badge, whichever it reads. */
 async function openEditor() {

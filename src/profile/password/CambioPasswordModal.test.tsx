@@ -3,13 +3,12 @@ import { act, screen } from '@testing-library/react-native';
 import { api, type ApiAnswer } from '../../services/api';
 import { answer, deferred, fakeService, type Reply } from '../../services/apiTesting';
 import { press, pressBack, settle, type } from '../../ui/uiTesting';
-import { acknowledge, openPerfil, openSettings, topDialog } from '../profileTesting';
+import { acknowledge, openPerfil, openSettings, recordLoads, topDialog } from '../profileTesting';
 
 afterEach(() => jest.restoreAllMocks());
 
 const SOLICITAR = 'POST /api/usuarios/me/password/solicitar-codigo';
 const CAMBIAR = 'POST /api/usuarios/me/password/cambiar';
-const RECORD = 'GET /api/usuarios/u-1';
 const SENT = 'Hemos enviado un código de seguridad de 6 dígitos a tu correo electrónico.';
 const RULE =
   'La nueva contraseña debe tener al menos 8 caracteres, 1 letra mayúscula y 1 carácter especial (!@#$%^&*-_+=?).';
@@ -77,6 +76,7 @@ describe('CambioPasswordModal', () => {
     expect(service.sentTo(CAMBIAR)).toHaveLength(0);
 
     type('Código de confirmación', ' 123 ');
+    const loads = recordLoads(service);
     press('Confirmar');
     await settle();
     expect(screen.getByRole('button', { name: 'Confirmar' })).toHaveTextContent('Cambiando...');
@@ -94,7 +94,7 @@ describe('CambioPasswordModal', () => {
     expect(screen.queryByRole('header', { name: 'Confirmar con Código' })).toBeNull();
     expect(screen.getByText('Ajustes de Perfil')).toBeOnTheScreen();
     expect(api.token).toBe('at-1');
-    expect(service.sentTo(RECORD)).toHaveLength(1);
+    expect(recordLoads(service)).toBe(loads);
   });
 
   it.each<[string, string, string, string]>([
