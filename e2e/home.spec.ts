@@ -1,8 +1,7 @@
 import type { Page, Response } from '@playwright/test';
 
 import { demo, demoNuevo, expect, test } from './fixtures';
-import { field } from './forms';
-import { openTab, signIn } from './wallet';
+import { openTab, signIn, signInAcceptingTerms } from './wallet';
 
 /** The JSON body of the next answer the app receives for `pathname` (a prefix for ids). */
 function nextAnswer(page: Page, pathname: string): Promise<unknown> {
@@ -55,12 +54,7 @@ test('the new account accepts the terms, confirms its e-mail with the mailed cod
   page,
   sandbox,
 }) => {
-  await page.goto('/');
-  await field(page, 'Correo Electrónico').fill(demoNuevo.correo);
-  await field(page, 'Contraseña').fill(demoNuevo.password);
-  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  await page.getByRole('checkbox', { name: /Acepto los Términos/ }).click();
-  await page.getByRole('button', { name: 'Aceptar y Continuar' }).click();
+  await signInAcceptingTerms(page, demoNuevo);
 
   await expect(page.getByText('Verifica tu Correo')).toBeVisible();
   await expect(page.getByText('Retos de Bienvenida')).toBeVisible();

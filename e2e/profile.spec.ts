@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import build from '../src/config/build.json';
 import { demo, demoLegado, demoNuevo, expect, test } from './fixtures';
 import { field } from './forms';
-import { signIn, type Account } from './wallet';
+import { signIn, signInAcceptingTerms, type Account } from './wallet';
 
 const LOCATION_TEXT =
   'Para poder solicitar cargas o canjes, necesitas registrar tu ubicación física y dirección.';
@@ -108,12 +108,7 @@ test('the demo account edits its phone, changes its password, signs out and sign
 test('a fresh account sees the location text, and the banner leads to the address editor', async ({
   page,
 }) => {
-  await page.goto('/');
-  await field(page, 'Correo Electrónico').fill(demoNuevo.correo);
-  await field(page, 'Contraseña').fill(demoNuevo.password);
-  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  await page.getByRole('checkbox', { name: /Acepto los Términos/ }).click();
-  await page.getByRole('button', { name: 'Aceptar y Continuar' }).click();
+  await signInAcceptingTerms(page, demoNuevo);
   await openPerfil(page);
 
   await expect(page.getByText('Perfil Incompleto (Toca para completar)')).toBeVisible();

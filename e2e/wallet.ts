@@ -19,6 +19,16 @@ export async function signIn(page: Page, { correo, password }: Account) {
   await expect(page.getByRole('tab', { name: 'Inicio', exact: true })).toBeVisible();
 }
 
+/** Signs in from a fresh start as an account that has not accepted the terms, accepting them. */
+export async function signInAcceptingTerms(page: Page, { correo, password }: Account) {
+  await page.goto('/');
+  await field(page, 'Correo Electrónico').fill(correo);
+  await field(page, 'Contraseña').fill(password);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await page.getByRole('checkbox', { name: /Acepto los Términos/ }).click();
+  await page.getByRole('button', { name: 'Aceptar y Continuar' }).click();
+}
+
 export async function openTab(page: Page, name: 'Inicio' | 'Inventario' | 'Reportes' | 'Canje') {
   await page.getByRole('tab', { name, exact: true }).click();
 }

@@ -1,8 +1,8 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { ApiAnswer } from '../../services/api';
 import { answer, COMPLETE_USER, deferred, type Reply } from '../../services/apiTesting';
-import { press, pressBack, settle, type } from '../../ui/uiTesting';
+import { press, pressBack, settle } from '../../ui/uiTesting';
 import {
   acknowledge,
   openPerfil,
@@ -40,6 +40,11 @@ function input(label: string) {
   return topDialog().getByLabelText(label);
 }
 
+/** Types into the editor's input; the settings card below bears the same name. */
+function write(label: string, text: string) {
+  fireEvent.changeText(input(label), text);
+}
+
 /** The prefix the selector shows. */
 function prefix() {
   const selector = topDialog().getByRole('button', { name: 'Prefijo' });
@@ -61,7 +66,7 @@ describe('CampoEditorModal', () => {
     expect(input('Teléfono Institución').props.value).toBe('5551234');
     expect(input('Teléfono Institución').props.placeholder).toBe('1234567');
 
-    type('Teléfono Institución', '76ab5-43 21xyz9');
+    write('Teléfono Institución', '76ab5-43 21xyz9');
     expect(input('Teléfono Institución').props.value).toBe('7654321');
     press('Prefijo');
     expect(topDialog().getByRole('header', { name: 'Prefijo' })).toBeTruthy();
@@ -118,12 +123,12 @@ describe('CampoEditorModal', () => {
     });
     expect(input('Cédula / RIF').props.value).toBe('');
     expect(input('Cédula / RIF').props.placeholder).toBe('Escribe tu Cédula / RIF');
-    type('Cédula / RIF', 'V-123');
+    write('Cédula / RIF', 'V-123');
     press('Guardar');
     await acknowledge('Error', 'Ingresa una Cédula o RIF válido (ej. V-12345678 o J-12345678-9).');
     expect(service.sentTo(PUT)).toHaveLength(0);
 
-    type('Cédula / RIF', 'v-12.345.678');
+    write('Cédula / RIF', 'v-12.345.678');
     press('Guardar');
     await acknowledge('Éxito', 'Cédula / RIF actualizado correctamente.');
     expect(service.sentTo(PUT)[0]?.body).toMatchObject({ rif_cedula: 'V-12345678' });
@@ -135,7 +140,7 @@ describe('CampoEditorModal', () => {
   it('sends an empty name as it is', async () => {
     const { service } = await openEditorOf('Editar Institución / Empresa', INSTITUTION);
     expect(input('Nombre de Institución').props.value).toBe(INSTITUTION.nombre);
-    type('Nombre de Institución', '');
+    write('Nombre de Institución', '');
     press('Guardar');
     await acknowledge('Éxito', 'Nombre de Institución actualizado correctamente.');
     expect(service.sentTo(PUT)[0]?.body).toMatchObject({ nombre: '' });
@@ -155,7 +160,7 @@ describe('CampoEditorModal', () => {
     ['no answer', 'offline', 'Ocurrió un problema de conexión.'],
   ])('keeps the editor open with its input after %s', async (_, reply, message) => {
     const { service, loads } = await openEditorOf('Editar Nombre Completo', INSTITUTION, reply);
-    type('Nombre del Responsable', 'Luisa Gómez');
+    write('Nombre del Responsable', 'Luisa Gómez');
     press('Guardar');
     await acknowledge('Error', message);
     expect(input('Nombre del Responsable').props.value).toBe('Luisa Gómez');
@@ -164,7 +169,7 @@ describe('CampoEditorModal', () => {
 
   it('closes only through its buttons; "Cancelar" drops what was typed', async () => {
     await openEditorOf('Editar Nombre Completo', INSTITUTION);
-    type('Nombre del Responsable', 'Otro');
+    write('Nombre del Responsable', 'Otro');
     pressBack();
     expect(input('Nombre del Responsable').props.value).toBe('Otro');
     press('Cancelar');
