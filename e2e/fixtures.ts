@@ -21,6 +21,15 @@ export const demoLegado: DemoAccount = settings.demoLegado;
 export type SolicitudEstado = 'Pendiente' | 'Aprobado' | 'Rechazado' | 'Completado';
 export type CanjeEstado = 'Pendiente' | 'Aprobado' | 'Rechazado' | 'Entregado';
 
+/** A collection request as the company's side lists and answers it. */
+export interface Solicitud {
+  id: string;
+  usuario_id: string;
+  estado: string;
+  notas: string | null;
+  detalles: { producto_id: string; producto_nombre: string; cantidad_estimada: number }[];
+}
+
 export interface Mensaje {
   correo: string;
   proposito: 'recuperacion' | 'verificacion_correo' | 'cambio_password';
@@ -85,15 +94,7 @@ export class SandboxClient {
     return this.call('GET', '/dev/admin/usuarios');
   }
 
-  solicitudes(): Promise<
-    {
-      id: string;
-      usuario_id: string;
-      estado: string;
-      notas: string | null;
-      detalles: { producto_id: string; producto_nombre: string; cantidad_estimada: number }[];
-    }[]
-  > {
+  solicitudes(): Promise<Solicitud[]> {
     return this.call('GET', '/dev/admin/solicitudes');
   }
 
@@ -108,7 +109,7 @@ export class SandboxClient {
     id: string,
     estado: SolicitudEstado,
     credit: { kg?: number; usd?: number } = {},
-  ): Promise<unknown> {
+  ): Promise<Solicitud> {
     return this.call('POST', `/dev/admin/solicitudes/${encodeURIComponent(id)}/estado`, {
       estado,
       ...credit,

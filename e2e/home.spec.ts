@@ -1,28 +1,5 @@
-import type { Page, Response } from '@playwright/test';
-
 import { demo, demoNuevo, expect, test } from './fixtures';
-import { openTab, signIn, signInAcceptingTerms } from './wallet';
-
-/** The JSON body of the next answer the app receives for `pathname` (a prefix for ids). */
-function nextAnswer(page: Page, pathname: string): Promise<unknown> {
-  return page
-    .waitForResponse((response: Response) => {
-      const path = new URL(response.url()).pathname;
-      return response.request().method() === 'GET' && path.startsWith(pathname) && response.ok();
-    })
-    .then((response) => response.json());
-}
-
-/** The elements of a list answer: a bare array or the array under `data`. */
-function list(body: unknown): Record<string, unknown>[] {
-  const items = Array.isArray(body) ? body : (body as { data?: unknown }).data;
-  return Array.isArray(items) ? items : [];
-}
-
-const twoDecimals = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
+import { homeFigures, list, nextAnswer, openTab, signIn, signInAcceptingTerms } from './wallet';
 
 test('the demo account sees its balance and kilograms as the service holds them, and the congratulations', async ({
   page,
@@ -32,19 +9,14 @@ test('the demo account sees its balance and kilograms as the service holds them,
   await signIn(page, demo);
 
   const user = (await usuario) as Record<string, unknown>;
-  const base = list(await productos).find((p) => p.tipo === 'moneda' || p.nombre === 'Moneda Base');
-  const pointValue = Number(base?.precio_usd) > 0 ? Number(base?.precio_usd) : 0.01;
-  const points = (Number(user.saldo_usd) - Number(user.saldo_retenido ?? 0)) / pointValue;
+  const { points, kilograms, pointsText, kilogramsText } = homeFigures(user, list(await productos));
   expect(points).toBeGreaterThan(0);
-  const kilograms = Number(user.saldo_kg);
   expect(kilograms).toBeGreaterThan(0);
 
   await expect(page.getByText(`Bienvenido, ${String(user.nombre)}`)).toBeVisible();
   await expect(page.getByText('SALDO DISPONIBLE')).toBeVisible();
-  await expect(page.getByText(`${twoDecimals.format(points)} Pts`, { exact: true })).toBeVisible();
-  await expect(
-    page.getByText(`${Number(kilograms.toFixed(4))} Kg Reciclados`, { exact: true }),
-  ).toBeVisible();
+  await expect(page.getByText(pointsText, { exact: true })).toBeVisible();
+  await expect(page.getByText(kilogramsText, { exact: true })).toBeVisible();
   await expect(page.getByText('¡Felicidades!')).toBeVisible();
   await expect(page.getByText('Retos de Bienvenida')).toHaveCount(0);
   await expect(page.getByText('Verifica tu Correo')).toHaveCount(0);

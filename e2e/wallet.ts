@@ -1,6 +1,6 @@
 // Steps the wallet journeys share: signing in, moving between tabs, and the touch gestures of
 // the history cards, done with the mouse as a finger would.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Response } from '@playwright/test';
 
 import { expect, type SandboxClient } from './fixtures';
 import { field } from './forms';
@@ -57,25 +57,72 @@ export async function swipeLeft(page: Page, locator: Locator, distance = 160) {
   await page.mouse.up();
 }
 
+/** The JSON body of the next answer the app receives for `pathname` (a prefix for ids). */
+export function nextAnswer(page: Page, pathname: string): Promise<unknown> {
+  return page
+    .waitForResponse((response: Response) => {
+      const path = new URL(response.url()).pathname;
+      return response.request().method() === 'GET' && path.startsWith(pathname) && response.ok();
+    })
+    .then((response) => response.json());
+}
+
+/** The elements of a list answer: a bare array or the array under `data`. */
+export function list(body: unknown): Record<string, unknown>[] {
+  const items = Array.isArray(body) ? body : (body as { data?: unknown }).data;
+  return Array.isArray(items) ? items : [];
+}
+
+const twoDecimals = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+/**
+ * What the home's balance card shows for a user record, worked out here from the service's
+ * answers: the available points at the base currency's value, and the kilograms.
+ */
+export function homeFigures(user: Record<string, unknown>, productos: Record<string, unknown>[]) {
+  const base = productos.find((p) => p.tipo === 'moneda' || p.nombre === 'Moneda Base');
+  const pointValue = Number(base?.precio_usd) > 0 ? Number(base?.precio_usd) : 0.01;
+  const points = (Number(user.saldo_usd) - Number(user.saldo_retenido ?? 0)) / pointValue;
+  const kilograms = Number(user.saldo_kg);
+  return {
+    pointValue,
+    points,
+    kilograms,
+    pointsText: `${twoDecimals.format(points)} Pts`,
+    kilogramsText: `${Number(kilograms.toFixed(4))} Kg Reciclados`,
+  };
+}
+
+/** Calls the service as a client would, failing the journey on a refusal. */
+export async function serviceCall(
+  sandbox: SandboxClient,
+  method: string,
+  path: string,
+  body: unknown,
+  token?: string,
+): Promise<Record<string, unknown>> {
+  const res = await fetch(`${sandbox.url}${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  expect(res.ok, `${method} ${path} answered ${res.status}`).toBe(true);
+  return (await res.json()) as Record<string, unknown>;
+}
+
 /**
  * A fresh account, signed up as the registration screen does, whose address is then set
  * through the service (the terms are accepted at sign-up, the e-mail stays unconfirmed).
  */
 export async function accountWithLocation(sandbox: SandboxClient): Promise<Account> {
   const account = { correo: 'marta.salas@correo.test', password: 'Reciclo#2025' };
-  const call = async (path: string, method: string, body: unknown, token?: string) => {
-    const res = await fetch(`${sandbox.url}${path}`, {
-      method,
-      headers: {
-        'Content-Type': 'application/json',
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: JSON.stringify(body),
-    });
-    expect(res.ok, `${method} ${path} answered ${res.status}`).toBe(true);
-    return (await res.json()) as Record<string, unknown>;
-  };
-  await call('/api/registro', 'POST', {
+  await serviceCall(sandbox, 'POST', '/api/registro', {
     rol: 'usuario_normal',
     nombre: 'Marta Salas',
     rif_cedula: 'V-19876543',
@@ -91,10 +138,11 @@ export async function accountWithLocation(sandbox: SandboxClient): Promise<Accou
     direccion: '',
     terminos_aceptados: true,
   });
-  const { token } = await call('/api/login', 'POST', account);
-  await call(
-    '/api/usuarios/me',
+  const { token } = await serviceCall(sandbox, 'POST', '/api/login', account);
+  await serviceCall(
+    sandbox,
     'PUT',
+    '/api/usuarios/me',
     {
       pais: 'Venezuela',
       estado: 'Miranda',
