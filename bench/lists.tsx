@@ -1,0 +1,261 @@
+// Long histories: mounts each history list with 10, 1,000 and 10,000 entries and reports how
+// many cards were drawn and how long the mount took. Card counts must not grow with the list:
+// past a screenful they stay the same, so the run fails when 10,000 entries draw more cards
+// than 1,000 do. Times are only reported. Run: npm run bench:lists
+//
+// The lists are React Native components, so the bench runs in jest's React Native environment
+// (jest-expo), the only one here that renders them; it is no test and `npm test` never runs it.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps, ReactElement } from 'react';
+import { ScrollView } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import type { Canje, Solicitud } from '../src/services/records';
+import { CanjesList } from '../src/wallet/canje/CanjesList';
+import { SolicitudesList } from '../src/wallet/reports/SolicitudesList';
+
+// Counts every draw of a history card, whichever list draws it.
+const mockCards = { renders: 0 };
+jest.mock('../src/wallet/HistoryCard', () => {
+  const actual = jest.requireActual('../src/wallet/HistoryCard');
+  const { createElement, memo } = jest.requireActual('react');
+  function CountedCard(props: ComponentProps<typeof actual.HistoryCard>) {
+    mockCards.renders++;
+    return createElement(actual.HistoryCard, props);
+  }
+  return { ...actual, HistoryCard: memo(CountedCard) };
+});
+
+const SIZES = [10, 1_000, 10_000];
+const RUNS = 7;
+// A phone's screen, as the list learns it from its first layout, and a card's height on it.
+const VIEWPORT = { x: 0, y: 0, width: 412, height: 915 };
+const CARD_HEIGHT = 110;
+const MAX_LAYOUT_ROUNDS = 100;
+const ESTADOS = ['Pendiente', 'Aprobado', 'Rechazado', 'Completado', 'Entregado'];
+const noop = () => {};
+
+function solicitud(i: number): Solicitud {
+  return {
+    id: `s-${i}`,
+    usuario_id: 'u-1',
+    usuario_nombre: 'Ana',
+    notas: null,
+    estado: ESTADOS[i % 4] ?? 'Pendiente',
+    creado_en: new Date(Date.UTC(2025, 0, 1) + i * 3_600_000).toISOString(),
+    detalles: [
+      { id: `d-${i}`, producto_id: '2', producto_nombre: 'Cartón', cantidad_estimada: 1 + (i % 9) },
+    ],
+  };
+}
+
+function canje(i: number): Canje {
+  return {
+    id: `${i.toString(16)}-${i}`,
+    usuario_asignado_id: 'u-1',
+    estado: ESTADOS[[0, 1, 2, 4][i % 4] ?? 0] ?? 'Pendiente',
+    total_usd: (0.05 * (1 + (i % 20))).toFixed(2),
+    creado_en: '2025-01-01T00:00:00Z',
+  };
+}
+
+interface History {
+  name: string;
+  /** The list with `count` entries; `extra` more stand on top of them. */
+  element: (count: number, extra?: number) => ReactElement;
+}
+
+const HISTORIES: History[] = [
+  {
+    name: 'Reportes (SolicitudesList)',
+    element: (count, extra = 0) => (
+      <SolicitudesList
+        solicitudes={entries(count, extra, solicitud)}
+        onCancel={noop}
+        refreshing={false}
+        onRefresh={noop}
+      />
+    ),
+  },
+  {
+    name: 'Canjes (CanjesList)',
+    element: (count, extra = 0) => (
+      <CanjesList
+        canjes={entries(count, extra, canje)}
+        pointValue={0.01}
+        onCancel={noop}
+        refreshing={false}
+        onRefresh={noop}
+      />
+    ),
+  },
+];
+
+// Entries are built once per size, so building them is not timed; the newest stand first.
+const built = new Map<string, unknown[]>();
+function entries<T>(count: number, extra: number, make: (i: number) => T): T[] {
+  const key = `${make.name}:${count}`;
+  let list = built.get(key) as T[] | undefined;
+  if (!list) {
+    list = Array.from({ length: count }, (_, i) => make(i));
+    built.set(key, list);
+  }
+  const newer = Array.from({ length: extra }, (_, i) => make(count + i));
+  return [...newer, ...list];
+}
+
+interface Run {
+  mountMs: number;
+  /** From the first layout until the list has filled its window. */
+  fillMs: number;
+  cardsAtMount: number;
+  /** Cards drawn in all once the list knows the screen and has filled its window. */
+  cardsWindowFull: number;
+  /** Cards drawn again when one entry arrives on top, as after a new report. */
+  cardsOnNewEntry: number;
+}
+
+const elapsedMs = (since: bigint) => Number(process.hrtime.bigint() - since) / 1e6;
+
+// The list's cells, as the list renders them around its items.
+function cells(): ReactTestInstance[] {
+  return screen.UNSAFE_root.findAll(
+    (node) => typeof node.props.onCellLayout === 'function' && node.props.cellKey !== undefined,
+  );
+}
+
+/**
+ * What the phone would report once the list is drawn: the list's size, each cell's place and
+ * the content's height. The list then renders more cells in batches, on its timers, until its
+ * window is full; this goes on round by round until it asks for no more.
+ */
+function layOut() {
+  const scroll = screen.UNSAFE_getByType(ScrollView);
+  act(() => {
+    fireEvent(scroll, 'layout', { nativeEvent: { layout: VIEWPORT } });
+  });
+  const laidOut = new Set<string>();
+  for (let round = 0; round < MAX_LAYOUT_ROUNDS; round++) {
+    const fresh = cells().filter((cell) => !laidOut.has(String(cell.props.cellKey)));
+    if (fresh.length === 0 && jest.getTimerCount() === 0) return;
+    act(() => {
+      for (const cell of fresh) {
+        const index = Number(cell.props.index);
+        laidOut.add(String(cell.props.cellKey));
+        const layout = { x: 0, y: index * CARD_HEIGHT, width: VIEWPORT.width, height: CARD_HEIGHT };
+        cell.props.onCellLayout({ nativeEvent: { layout } }, cell.props.cellKey, index);
+      }
+      fireEvent(scroll, 'contentSizeChange', VIEWPORT.width, laidOut.size * CARD_HEIGHT);
+    });
+    act(() => jest.runOnlyPendingTimers());
+  }
+  throw new Error(`the list still renders more cells after ${MAX_LAYOUT_ROUNDS} rounds`);
+}
+
+function measure(history: History, count: number): Run {
+  mockCards.renders = 0;
+  let start = process.hrtime.bigint();
+  const view = render(history.element(count));
+  const mountMs = elapsedMs(start);
+  const cardsAtMount = mockCards.renders;
+
+  start = process.hrtime.bigint();
+  layOut();
+  const fillMs = elapsedMs(start);
+  const cardsWindowFull = mockCards.renders;
+
+  mockCards.renders = 0;
+  view.rerender(history.element(count, 1));
+  layOut();
+  const cardsOnNewEntry = mockCards.renders;
+
+  view.unmount();
+  return { mountMs, fillMs, cardsAtMount, cardsWindowFull, cardsOnNewEntry };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+
+const ms = (value: number) => value.toFixed(1);
+
+const COUNTS = ['cardsAtMount', 'cardsWindowFull', 'cardsOnNewEntry'] as const;
+
+function table(header: string[], rows: string[][]): string {
+  const widths = header.map((title, i) => Math.max(title.length, ...rows.map((r) => r[i]!.length)));
+  // Names to the left, figures to the right.
+  const cell = (text: string, i: number) =>
+    i < 2 ? text.padEnd(widths[i]!) : text.padStart(widths[i]!);
+  const line = (cells: string[]) => `| ${cells.map(cell).join(' | ')} |`;
+  const rule = widths.map((w, i) => '-'.repeat(w + 1) + (i < 2 ? '-' : ':'));
+  return [line(header), `|${rule.join('|')}|`, ...rows.map(line)].join('\n');
+}
+
+// One mount a test: the renderer settles its work between tests, not within one.
+const runs = new Map<string, Run[]>();
+const plan = [
+  // A first mount of each warms up modules and the JIT; it is not reported.
+  ...HISTORIES.map((history) => ({ history, size: 10, run: 0 })),
+  // Sizes interleaved run by run, so a slow moment of the machine falls on all of them.
+  ...Array.from({ length: RUNS }, (_, run) =>
+    HISTORIES.flatMap((history) => SIZES.map((size) => ({ history, size, run: run + 1 }))),
+  ).flat(),
+];
+
+beforeAll(() => {
+  // The list batches its rendering on timers; the clock that times the mounts stays real.
+  jest.useFakeTimers({ doNotFake: ['hrtime', 'performance'] });
+});
+afterAll(() => jest.useRealTimers());
+
+test.each(plan)('$history.name, $size entries, run $run', ({ history, size, run }) => {
+  const result = measure(history, size);
+  if (run === 0) return;
+  const key = `${history.name}|${size}`;
+  runs.set(key, [...(runs.get(key) ?? []), result]);
+});
+
+test('card counts stay the same past a screenful', () => {
+  const rows: string[][] = [];
+  const growth: string[] = [];
+  for (const history of HISTORIES) {
+    const most = SIZES.map((size) => {
+      const all = runs.get(`${history.name}|${size}`) ?? [];
+      // Counts are the same run to run; the highest of each stands for the size.
+      const highest = (what: (typeof COUNTS)[number]) => Math.max(...all.map((r) => r[what]));
+      rows.push([
+        history.name,
+        size.toLocaleString('en-US'),
+        ...COUNTS.map((what) => String(highest(what))),
+        ms(median(all.map((r) => r.mountMs))),
+        ms(median(all.map((r) => r.fillMs))),
+      ]);
+      return COUNTS.map(highest);
+    });
+    const longer = most[1] ?? [];
+    const longest = most[2] ?? [];
+    COUNTS.forEach((what, i) => {
+      if ((longest[i] ?? 0) > (longer[i] ?? 0)) {
+        growth.push(
+          `${history.name}, ${what}: ${longest[i]} at 10,000 entries, ${longer[i]} at 1,000`,
+        );
+      }
+    });
+  }
+  const header = [
+    'list',
+    'entries',
+    'cards at mount',
+    'cards, window full',
+    'cards again on a new entry',
+    'mount ms',
+    'fill ms',
+  ];
+  process.stdout.write(
+    `\nHistory lists: median of ${RUNS} interleaved runs after a warm-up; card height ${CARD_HEIGHT}, ` +
+      `screen ${VIEWPORT.width}x${VIEWPORT.height} (${new Date().toISOString()}, Node ${process.version})\n\n` +
+      `${table(header, rows)}\n\n`,
+  );
+  if (growth.length > 0) throw new Error(`Card counts grow with the list:\n${growth.join('\n')}`);
+});
