@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { ApiAnswer } from '../../services/api';
@@ -11,6 +12,7 @@ import {
   type FakeService,
   type Reply,
 } from '../../services/apiTesting';
+import * as UserContext from '../../services/UserContext';
 import { renderTabs } from '../../shell/shellTesting';
 import {
   doubleTap,
@@ -363,6 +365,32 @@ describe('CanjeScreen: catalogue', () => {
       expect(currentTab()).toBe('Perfil');
     },
   );
+  it('tests the profile again when the confirmation is accepted', async () => {
+    // The profile turns incomplete while the confirmation is open.
+    const useRealUser = UserContext.useUser;
+    let incomplete = false;
+    const listeners = new Set<() => void>();
+    const subscribe = (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    };
+    jest.spyOn(UserContext, 'useUser').mockImplementation(() => {
+      const value = useRealUser();
+      const gap = useSyncExternalStore(subscribe, () => incomplete);
+      return gap ? { ...value, perfilIncompleto: true } : value;
+    });
+    const fake = service();
+    await openCanje(fake);
+    press('Canjear por Pts: Taza');
+    act(() => {
+      incomplete = true;
+      listeners.forEach((listener) => listener());
+    });
+    press('Sí, Canjear');
+    await settle();
+    expect(screen.getByText('Perfil Incompleto')).toBeTruthy();
+    expect(fake.sentTo('POST /api/calculos')).toHaveLength(0);
+  });
 });
 
 describe('CanjeScreen: the tutorial redemption', () => {

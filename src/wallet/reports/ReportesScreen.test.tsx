@@ -414,6 +414,23 @@ describe('ReportesScreen: history', () => {
     expect(fake.sentTo('DELETE /api/solicitudes/41')).toHaveLength(1);
   });
 
+  it('loads when built and at every focus, the first one included', async () => {
+    const fake = service();
+    const { navigation } = await renderTabs(fake);
+    await settle();
+    const loads = () => fake.sentTo('GET /api/solicitudes/me').length;
+    const before = loads();
+    await act(async () => navigation.navigate('Reportes'));
+    await settle();
+    expect(loads()).toBe(before + 2);
+    await act(async () => navigation.navigate('Inicio'));
+    await settle();
+    const away = loads();
+    await act(async () => navigation.navigate('Reportes'));
+    await settle();
+    expect(loads()).toBe(away + 1);
+  });
+
   it('reloads when pulled down, until both answers have come', async () => {
     let history: ApiAnswer | Promise<ApiAnswer> = answer(200, { data: [] });
     const fake = service(() => history);
