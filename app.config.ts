@@ -1,28 +1,43 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// The fixed build configuration, shared with the app through src/config.
+// The fixed build configuration, and the settings read and checked as the app does.
 import build from './src/config/build.json';
-
-const DEFAULT_API_URL = 'http://localhost:8787';
+import {
+  insecureAddresses,
+  readSettings,
+  unsetReleaseSettings,
+  type SettingsEnv,
+} from './src/config/settings';
 
 // A release build must talk to the wallet service and the update host over TLS only.
-export function assertReleaseAddresses(env: Record<string, string | undefined>): void {
-  const apiUrl = env.EXPO_PUBLIC_API_URL?.trim() || DEFAULT_API_URL;
-  const updateEndpoint =
-    env.EXPO_PUBLIC_UPDATE_ENDPOINT?.trim() ||
-    `${apiUrl.replace(/\/+$/, '')}/updates/latest-mobile.json`;
-  const problems: string[] = [];
-  if (!apiUrl.startsWith('https://')) {
-    problems.push(`EXPO_PUBLIC_API_URL must be an https:// address (got "${apiUrl}")`);
-  }
-  if (!updateEndpoint.startsWith('https://')) {
-    problems.push(
-      `EXPO_PUBLIC_UPDATE_ENDPOINT must be an https:// address (got "${updateEndpoint}")`,
-    );
-  }
+export function assertReleaseAddresses(env: SettingsEnv): void {
+  const problems = insecureAddresses(readSettings(env), { loopbackAllowed: false }).map(
+    ({ setting, address }) => `${setting} must be an https:// address (got "${address}")`,
+  );
   if (problems.length > 0) {
     throw new Error(`Release build refused: ${problems.join('; ')}.`);
   }
+}
+
+/** What a bundle built outside development with these settings would ship unfit for users. */
+export function releaseWarnings(env: SettingsEnv): string[] {
+  return [
+    ...insecureAddresses(readSettings(env), { loopbackAllowed: false }).map(
+      ({ setting, address }) =>
+        `${setting} is not an https:// address ("${address}"): on a phone the app refuses to start.`,
+    ),
+    ...unsetReleaseSettings(env).map(
+      (setting) => `${setting} is not set: the app ships its sample value.`,
+    ),
+  ];
+}
+
+function warnLoudly(warnings: string[]): void {
+  if (warnings.length === 0) return;
+  const lines = ['', 'WARNING: this NOVRA build is not fit for release:'];
+  for (const warning of warnings) lines.push(`  - ${warning}`);
+  lines.push('Set the EXPO_PUBLIC_* values (README, "Building an APK").', '');
+  console.warn(lines.join('\n'));
 }
 
 // Android refuses to replace an app with a lower versionCode, so it rises with the version.
@@ -34,8 +49,10 @@ export function androidVersionCode(version: string): number {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const release = process.env.APP_VARIANT === 'release';
-  if (release) assertReleaseAddresses(process.env);
+  if (process.env.APP_VARIANT === 'release') assertReleaseAddresses(process.env);
+  // Expo sets NODE_ENV to production before it reads this file for a bundle without __DEV__
+  // (`expo export`, and the bundle of a Gradle release build).
+  if (process.env.NODE_ENV === 'production') warnLoudly(releaseWarnings(process.env));
   return {
     ...config,
     name: build.appName,
@@ -64,8 +81,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-asset',
       [
         'expo-build-properties',
-        // Development builds reach the sandbox over plain http on the local network.
-        { android: { usesCleartextTraffic: !release } },
+        // Sets the main manifest, so release builds refuse plain http. The native template's
+        // debug and debugOptimized manifests replace it with "true" (tools:replace), so
+        // development builds still reach a sandbox on the local network.
+        { android: { usesCleartextTraffic: false } },
       ],
     ],
   };

@@ -1,69 +1,56 @@
+import { Platform } from 'react-native';
+
 import build from './build.json';
+import {
+  insecureAddresses,
+  readSettings,
+  type InsecureAddress,
+  type SettingName,
+  type Settings,
+} from './settings';
+
+export { isHttpsAddress, isLocalHttp, type InsecureAddress, type LegalSettings } from './settings';
+
+const developmentBuild = typeof __DEV__ !== 'undefined' && __DEV__;
 
 // EXPO_PUBLIC_* values are inlined into the bundle at build time, so each one must be read
 // with its full literal name.
-function setting(value: string | undefined, fallback: string): string {
-  const trimmed = value?.trim();
-  return trimmed ? trimmed : fallback;
-}
+const settings = readSettings({
+  EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL,
+  EXPO_PUBLIC_CAPTCHA_SITE_KEY: process.env.EXPO_PUBLIC_CAPTCHA_SITE_KEY,
+  EXPO_PUBLIC_CAPTCHA_TEST_TOKEN: process.env.EXPO_PUBLIC_CAPTCHA_TEST_TOKEN,
+  EXPO_PUBLIC_PROVISIONAL_MAIL_DOMAIN: process.env.EXPO_PUBLIC_PROVISIONAL_MAIL_DOMAIN,
+  EXPO_PUBLIC_ERROR_REPORTING_DSN: process.env.EXPO_PUBLIC_ERROR_REPORTING_DSN,
+  EXPO_PUBLIC_UPDATE_ENDPOINT: process.env.EXPO_PUBLIC_UPDATE_ENDPOINT,
+  EXPO_PUBLIC_COMPANY_RIF: process.env.EXPO_PUBLIC_COMPANY_RIF,
+  EXPO_PUBLIC_COMPANY_CITY: process.env.EXPO_PUBLIC_COMPANY_CITY,
+  EXPO_PUBLIC_COMPANY_ADDRESS: process.env.EXPO_PUBLIC_COMPANY_ADDRESS,
+  EXPO_PUBLIC_COMPANY_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_COMPANY_SUPPORT_EMAIL,
+} satisfies Record<SettingName, string | undefined>);
 
-function withoutTrailingSlash(url: string): string {
-  return url.replace(/\/+$/, '');
-}
-
-const apiUrl = withoutTrailingSlash(
-  setting(process.env.EXPO_PUBLIC_API_URL, 'http://localhost:8787'),
-);
-
-export interface LegalSettings {
-  companyRif: string;
-  city: string;
-  address: string;
-  supportEmail: string;
-}
-
-export interface AppConfig {
+export interface AppConfig extends Settings {
   appName: string;
   appVersion: string;
-  /** Scheme and host of the wallet service, without a trailing "/". */
-  apiUrl: string;
-  captchaSiteKey: string;
   /** The captcha fallback's test button; never on in a release build. */
   captchaTestMode: boolean;
-  captchaTestToken: string;
-  provisionalMailDomain: string;
-  /** Empty: error reporting is off. */
-  errorReportingDsn: string;
-  updateEndpoint: string;
-  /** A development build (`__DEV__`): plain http is allowed on loopback addresses. */
+  /** A development build (`__DEV__`): plain http is allowed to the local sandbox. */
   developmentBuild: boolean;
-  legal: LegalSettings;
 }
 
 export const config: AppConfig = {
+  ...settings,
   appName: build.appName,
   appVersion: build.version,
-  apiUrl,
-  captchaSiteKey: setting(process.env.EXPO_PUBLIC_CAPTCHA_SITE_KEY, 'novraSandboxSiteKey00001'),
-  captchaTestMode: typeof __DEV__ !== 'undefined' && __DEV__,
-  captchaTestToken: setting(process.env.EXPO_PUBLIC_CAPTCHA_TEST_TOKEN, 'sandbox_test_tok'),
-  provisionalMailDomain: setting(
-    process.env.EXPO_PUBLIC_PROVISIONAL_MAIL_DOMAIN,
-    'provisional.novra.test',
-  ).toLowerCase(),
-  errorReportingDsn: setting(process.env.EXPO_PUBLIC_ERROR_REPORTING_DSN, ''),
-  updateEndpoint: setting(
-    process.env.EXPO_PUBLIC_UPDATE_ENDPOINT,
-    `${apiUrl}/updates/latest-mobile.json`,
-  ),
-  developmentBuild: typeof __DEV__ !== 'undefined' && __DEV__,
-  legal: {
-    companyRif: setting(process.env.EXPO_PUBLIC_COMPANY_RIF, 'J-00000000-0'),
-    city: setting(process.env.EXPO_PUBLIC_COMPANY_CITY, 'Caracas'),
-    address: setting(
-      process.env.EXPO_PUBLIC_COMPANY_ADDRESS,
-      'Av. Principal, Edificio Central, Piso 1, Caracas, Venezuela',
-    ),
-    supportEmail: setting(process.env.EXPO_PUBLIC_COMPANY_SUPPORT_EMAIL, 'soporte@novra.test'),
-  },
+  captchaTestMode: developmentBuild,
+  developmentBuild,
 };
+
+/**
+ * The addresses this build must not talk to; any of them stops the app at start. Outside
+ * development only https:// passes, except that a web build may reach a service on its own
+ * machine over plain http (loopback never leaves the machine: local previews, the end-to-end
+ * tests). A phone build may not: another app on the phone could be listening there.
+ */
+export const startRefusals: readonly InsecureAddress[] = developmentBuild
+  ? []
+  : insecureAddresses(settings, { loopbackAllowed: Platform.OS === 'web' });

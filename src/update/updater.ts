@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
-import { config } from '../config';
+import { config, isHttpsAddress, isLocalHttp } from '../config';
 import {
   installer as platformInstaller,
   type DeviceInstaller,
@@ -154,12 +154,9 @@ export async function checkForUpdate(
   }
 }
 
-const LOOPBACK_HTTP = /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)(:\d+)?(\/|$)/i;
-
 /** Only TLS, except plain http to this machine (or the emulator's host) in development. */
 function isAllowedPackageUrl(url: string, developmentBuild: boolean): boolean {
-  if (/^https:\/\/[^/?#\s]+/i.test(url)) return true;
-  return developmentBuild && LOOPBACK_HTTP.test(url);
+  return isHttpsAddress(url) || (developmentBuild && isLocalHttp(url));
 }
 
 /**
