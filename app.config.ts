@@ -32,8 +32,13 @@ export function releaseWarnings(env: SettingsEnv): string[] {
   ];
 }
 
+// Expo reads this file several times for one build: say it once.
+const WARNED = Symbol.for('novra.releaseWarnings');
+
 function warnLoudly(warnings: string[]): void {
-  if (warnings.length === 0) return;
+  const shared = globalThis as { [WARNED]?: boolean };
+  if (warnings.length === 0 || shared[WARNED]) return;
+  shared[WARNED] = true;
   const lines = ['', 'WARNING: this NOVRA build is not fit for release:'];
   for (const warning of warnings) lines.push(`  - ${warning}`);
   lines.push('Set the EXPO_PUBLIC_* values (README, "Building an APK").', '');
