@@ -41,8 +41,8 @@ describe('release build addresses', () => {
 describe('releaseWarnings', () => {
   it('names every address and sample a bundle left on the defaults ships', () => {
     expect(releaseWarnings({})).toEqual([
-      'EXPO_PUBLIC_API_URL is not an https:// address ("http://localhost:8787"): on a phone the app refuses to start.',
-      'EXPO_PUBLIC_UPDATE_ENDPOINT is not an https:// address ("http://localhost:8787/updates/latest-mobile.json"): on a phone the app refuses to start.',
+      'EXPO_PUBLIC_API_URL is not an https:// address ("http://localhost:8787"): outside development the app refuses to start (a web build accepts plain http on loopback).',
+      'EXPO_PUBLIC_UPDATE_ENDPOINT is not an https:// address ("http://localhost:8787/updates/latest-mobile.json"): outside development the app refuses to start (a web build accepts plain http on loopback).',
       'EXPO_PUBLIC_CAPTCHA_SITE_KEY is not set: the app ships its sample value.',
       'EXPO_PUBLIC_COMPANY_RIF is not set: the app ships its sample value.',
       'EXPO_PUBLIC_COMPANY_CITY is not set: the app ships its sample value.',

@@ -24,7 +24,7 @@ export function releaseWarnings(env: SettingsEnv): string[] {
   return [
     ...insecureAddresses(readSettings(env), { loopbackAllowed: false }).map(
       ({ setting, address }) =>
-        `${setting} is not an https:// address ("${address}"): on a phone the app refuses to start.`,
+        `${setting} is not an https:// address ("${address}"): outside development the app refuses to start (a web build accepts plain http on loopback).`,
     ),
     ...unsetReleaseSettings(env).map(
       (setting) => `${setting} is not set: the app ships its sample value.`,
