@@ -1,19 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import type { InsecureAddress } from '../config';
-import { answer, fakeService } from '../services/apiTesting';
+import { answer, fakeService, type memoryStore } from '../services/apiTesting';
 import { STARTUP_CHECK_DELAY_MS } from '../update/StartupUpdateOffer';
 import { App } from './App';
 import { SPLASH_FADE_MS, SPLASH_HOLD_MS } from './CustomSplashScreen';
 
-const mockStore = new Map<string, string>();
 jest.mock('../platform/secureStore', () => ({
-  secureStore: {
-    getItemAsync: async (key: string) => mockStore.get(key) ?? null,
-    setItemAsync: async (key: string, value: string) => void mockStore.set(key, value),
-    deleteItemAsync: async (key: string) => void mockStore.delete(key),
-  },
+  secureStore: jest.requireActual('../services/apiTesting').memoryStore(),
 }));
+const store: ReturnType<typeof memoryStore> =
+  jest.requireMock('../platform/secureStore').secureStore;
 
 // What the build's settings would refuse; tests of the config module derive it from them.
 let mockRefusals: InsecureAddress[] = [];
@@ -28,7 +25,7 @@ const MANIFEST = '/updates/latest-mobile.json';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockStore.clear();
+  store.data.clear();
 });
 
 afterEach(() => {
@@ -67,7 +64,7 @@ describe('App at start', () => {
         address: 'http://api.novra.example/updates/latest-mobile.json',
       },
     ];
-    mockStore.set('token', 'at');
+    store.data.set('token', 'at');
     const service = fakeService(() => answer(200));
     await startApp();
 
@@ -84,6 +81,6 @@ describe('App at start', () => {
     expect(screen.queryByRole('button', { name: 'Iniciar Sesión' })).toBeNull();
     expect(service.sent).toEqual([]);
     // Nothing of the start-up ran: not even the stored session was touched.
-    expect(mockStore.get('token')).toBe('at');
+    expect(store.data.get('token')).toBe('at');
   });
 });
