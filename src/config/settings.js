@@ -162,7 +162,6 @@ function unsetReleaseSettings(env) {
 module.exports = {
   readSettings,
   isHttpsAddress,
-  isLoopbackHttp,
   isLocalHttp,
   insecureAddresses,
   unsetReleaseSettings,
