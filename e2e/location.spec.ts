@@ -1,46 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, type SandboxClient } from './fixtures';
+import { expect, test } from './fixtures';
 import { field } from './forms';
+import { registerAccount, signIn } from './wallet';
 
 const cuenta = {
   nombre: 'Luisa Márquez',
+  rif_cedula: 'V-20111333',
   correo: 'luisa.marquez@correo.test',
+  telefono: '0414-7654321',
   password: 'Segura#2025',
 };
-
-/** An account just as the registration screen creates it: the address still "Por definir". */
-async function registerAccount(sandbox: SandboxClient) {
-  const res = await fetch(`${sandbox.url}/api/registro`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      rol: 'usuario_normal',
-      nombre: cuenta.nombre,
-      rif_cedula: 'V-20111333',
-      correo: cuenta.correo,
-      telefono: '0414-7654321',
-      password: cuenta.password,
-      responsable_nombre: null,
-      telefono_responsable: null,
-      pais: 'Por definir',
-      estado: 'Por definir',
-      municipio: 'Por definir',
-      parroquia: 'Por definir',
-      direccion: '',
-      terminos_aceptados: true,
-    }),
-  });
-  expect(res.status).toBe(201);
-}
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await field(page, 'Correo Electrónico').fill(cuenta.correo);
-  await field(page, 'Contraseña').fill(cuenta.password);
-  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  await expect(page.getByRole('tab', { name: 'Perfil, perfil incompleto' })).toBeVisible();
-}
 
 async function pick(page: Page, list: string, option: string) {
   await page.getByRole('button', { name: list, exact: true }).click();
@@ -52,8 +22,9 @@ test('a new account completes its location from the profile, finds it locked, an
   page,
   sandbox,
 }) => {
-  await registerAccount(sandbox);
-  await signIn(page);
+  await registerAccount(sandbox, cuenta);
+  await signIn(page, cuenta);
+  await expect(page.getByRole('tab', { name: 'Perfil, perfil incompleto' })).toBeVisible();
   await expect(page.getByText('0%', { exact: true })).toBeVisible();
   await page.getByRole('tab', { name: 'Perfil, perfil incompleto' }).click();
 

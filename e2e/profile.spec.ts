@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import build from '../src/config/build.json';
 import { demo, demoLegado, demoNuevo, expect, test } from './fixtures';
 import { field } from './forms';
-import { signIn, signInAcceptingTerms, type Account } from './wallet';
+import { acknowledge, signIn, signInAcceptingTerms, type Account } from './wallet';
 
 const LOCATION_TEXT =
   'Para poder solicitar cargas o canjes, necesitas registrar tu ubicación física y dirección.';
@@ -26,14 +26,6 @@ function dialogs(page: Page) {
 /** A card of the settings page, by its label. */
 function card(page: Page, label: string) {
   return page.getByRole('group', { name: label, exact: true });
-}
-
-/** Reads the alert on top and closes it. */
-async function acknowledge(page: Page, title: string, message: string) {
-  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
-  await expect(page.getByText(message, { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Entendido' }).click();
-  await expect(page.getByRole('heading', { name: title, exact: true })).toHaveCount(0);
 }
 
 /** Signs in once the start-up update check has had its answer, so it offers nothing later. */

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { accountWithLocation, openTab, signIn } from './wallet';
+import { accountWithLocation, acknowledge, openTab, signIn } from './wallet';
 
 /** The home's balance card: the redemption tab, once shown, stays in the page with its own. */
 function homePoints(page: Page, points: string) {
@@ -12,13 +12,6 @@ function homePoints(page: Page, points: string) {
 }
 
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
-
-async function acknowledge(page: Page, title: string, message: string) {
-  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
-  await expect(page.getByText(message, { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Entendido' }).click();
-  await expect(page.getByText(message, { exact: true })).toHaveCount(0);
-}
 
 test('a new account with its location does the tutorial report and the tutorial redemption, and the service receives neither', async ({
   page,

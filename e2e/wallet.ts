@@ -29,6 +29,14 @@ export async function signInAcceptingTerms(page: Page, { correo, password }: Acc
   await page.getByRole('button', { name: 'Aceptar y Continuar' }).click();
 }
 
+/** Reads the alert on top and closes it. */
+export async function acknowledge(page: Page, title: string, message: string) {
+  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+  await expect(page.getByText(message, { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Entendido' }).click();
+  await expect(page.getByRole('heading', { name: title, exact: true })).toHaveCount(0);
+}
+
 export async function openTab(page: Page, name: 'Inicio' | 'Inventario' | 'Reportes' | 'Canje') {
   await page.getByRole('tab', { name, exact: true }).click();
 }
@@ -116,18 +124,23 @@ export async function serviceCall(
   return (await res.json()) as Record<string, unknown>;
 }
 
+export interface NewAccount extends Account {
+  nombre: string;
+  rif_cedula: string;
+  telefono: string;
+}
+
 /**
- * A fresh account, signed up as the registration screen does, whose address is then set
- * through the service (the terms are accepted at sign-up, the e-mail stays unconfirmed).
+ * An account just as the registration screen creates it: a person whose address is still
+ * "Por definir", the terms accepted, the e-mail unconfirmed.
  */
-export async function accountWithLocation(sandbox: SandboxClient): Promise<Account> {
-  const account = { correo: 'marta.salas@correo.test', password: 'Reciclo#2025' };
+export async function registerAccount(sandbox: SandboxClient, account: NewAccount) {
   await serviceCall(sandbox, 'POST', '/api/registro', {
     rol: 'usuario_normal',
-    nombre: 'Marta Salas',
-    rif_cedula: 'V-19876543',
+    nombre: account.nombre,
+    rif_cedula: account.rif_cedula,
     correo: account.correo,
-    telefono: '0416-5550123',
+    telefono: account.telefono,
     password: account.password,
     responsable_nombre: null,
     telefono_responsable: null,
@@ -138,7 +151,22 @@ export async function accountWithLocation(sandbox: SandboxClient): Promise<Accou
     direccion: '',
     terminos_aceptados: true,
   });
-  const { token } = await serviceCall(sandbox, 'POST', '/api/login', account);
+}
+
+/** A fresh account whose address is then set through the service. */
+export async function accountWithLocation(sandbox: SandboxClient): Promise<Account> {
+  const account = {
+    nombre: 'Marta Salas',
+    rif_cedula: 'V-19876543',
+    correo: 'marta.salas@correo.test',
+    telefono: '0416-5550123',
+    password: 'Reciclo#2025',
+  };
+  await registerAccount(sandbox, account);
+  const { token } = await serviceCall(sandbox, 'POST', '/api/login', {
+    correo: account.correo,
+    password: account.password,
+  });
   await serviceCall(
     sandbox,
     'PUT',

@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import { log } from '../../platform/log';
@@ -29,6 +28,7 @@ import {
   listedPointValue,
   shownPoints,
 } from '../walletRules';
+import { useTabLoad } from '../useTabLoad';
 import { buildCanjeBody, canAfford, catalogo } from './canje';
 
 export type CanjeView = 'catalogo' | 'historial';
@@ -55,7 +55,6 @@ export function useCanje() {
   const cancelacion = useConfirmation<Canje>();
   const openCancel = cancelacion.open;
   const [profileDialogOpen, setProfileDialogOpen] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const { showAlert, alertProps } = useTabAlert();
 
   // One after the other: the user, then the products, then the redemptions. Each step that
@@ -88,17 +87,7 @@ export function useCanje() {
     }
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      void fetchData();
-    }, [fetchData]),
-  );
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await fetchData();
-    setRefreshing(false);
-  }, [fetchData]);
+  const { refreshing, onRefresh } = useTabLoad(fetchData);
 
   const costOf = useCallback(
     (producto: Producto) => costInPoints(producto.precio_usd, pointValue),

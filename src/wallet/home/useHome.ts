@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import { log } from '../../platform/log';
@@ -19,6 +18,7 @@ import {
   type TutorialFlags,
 } from '../tutorial';
 import { canjesDelUsuario, DEFAULT_POINT_VALUE, pointValue, shownPoints } from '../walletRules';
+import { useTabLoad } from '../useTabLoad';
 import { shownKilograms } from './homeRules';
 
 export const FETCH_ERROR = 'Error fetching data:';
@@ -37,7 +37,6 @@ export function useHome() {
   const [flags, setFlags] = useState<TutorialFlags>(NO_TUTORIAL_FLAGS);
   const [points, setPoints] = useState(0);
   const [kilograms, setKilograms] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
 
   const fetchData = useCallback(async () => {
     if (!userId) return;
@@ -71,20 +70,12 @@ export function useHome() {
     }
   }, [userId]);
 
-  useFocusEffect(
-    useCallback(() => {
-      void fetchData();
-    }, [fetchData]),
+  // A pull also brings the signed-in record up to date, and ends when both have.
+  const refreshAll = useCallback(
+    () => Promise.all([fetchData(), refreshUser()]),
+    [fetchData, refreshUser],
   );
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await Promise.all([fetchData(), refreshUser()]);
-    } finally {
-      setRefreshing(false);
-    }
-  }, [fetchData, refreshUser]);
+  const { refreshing, onRefresh } = useTabLoad(fetchData, refreshAll);
 
   return { reportes, hasOwnCanje, flags, points, kilograms, refreshing, onRefresh };
 }

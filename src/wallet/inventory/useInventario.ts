@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 
 import { log } from '../../platform/log';
@@ -11,6 +10,7 @@ import {
   inventoryEntries,
   type InventoryEntry,
 } from './inventoryRules';
+import { useTabLoad } from '../useTabLoad';
 
 /**
  * The inventory tab's state: the joined entries and the balance in kilograms, loaded on every
@@ -20,7 +20,6 @@ export function useInventario() {
   const [search, setSearch] = useState('');
   const [entries, setEntries] = useState<InventoryEntry[]>([]);
   const [balance, setBalance] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
 
   const fetchInventario = useCallback(async () => {
     try {
@@ -44,20 +43,7 @@ export function useInventario() {
     }
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      void fetchInventario();
-    }, [fetchInventario]),
-  );
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await fetchInventario();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [fetchInventario]);
+  const { refreshing, onRefresh } = useTabLoad(fetchInventario);
 
   const shown = useMemo(() => filterEntries(entries, search), [entries, search]);
 

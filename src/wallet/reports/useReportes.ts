@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
 import { log } from '../../platform/log';
@@ -28,6 +27,7 @@ import {
   pickerProducts as offeredProducts,
   type MaterialLine,
 } from './reportes';
+import { useTabLoad } from '../useTabLoad';
 
 export type ReportesView = 'crear' | 'historial';
 
@@ -48,7 +48,6 @@ export function useReportes() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [profileDialogOpen, setProfileDialogOpen] = useState(false);
   const cancelacion = useConfirmation<string>();
-  const [refreshing, setRefreshing] = useState(false);
   const { busy: sending, run } = useBusy();
   const { showAlert, alertProps } = useTabAlert();
 
@@ -79,17 +78,7 @@ export function useReportes() {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once answers arrive
     void fetchData();
   }, [fetchData]);
-  useFocusEffect(
-    useCallback(() => {
-      void fetchData();
-    }, [fetchData]),
-  );
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await fetchData();
-    setRefreshing(false);
-  }, [fetchData]);
+  const { refreshing, onRefresh } = useTabLoad(fetchData);
 
   const selectProduct = useCallback((producto: Producto) => {
     setSelected(producto);
