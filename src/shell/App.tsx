@@ -1,26 +1,23 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startRefusals } from '../config';
 import { AppNavigator } from './AppNavigator';
 import { StartRefusedScreen } from './StartRefusedScreen';
 
+/** The root view: the status bar and the navigator (the splash, then the screen sets). */
 export function App() {
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <StatusBar style="auto" />
-        {/* A build that would talk to its service in the clear sends nothing at all. */}
-        {startRefusals.length > 0 ? (
+    <>
+      <StatusBar style="auto" />
+      {/* A build that would talk to its service in the clear sends nothing at all. */}
+      {startRefusals.length > 0 ? (
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <StartRefusedScreen refusals={startRefusals} />
-        ) : (
-          <AppNavigator />
-        )}
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+        </SafeAreaProvider>
+      ) : (
+        <AppNavigator />
+      )}
+    </>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

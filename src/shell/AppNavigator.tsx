@@ -1,15 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { log } from '../platform/log';
 import { api } from '../services/api';
-import { StartupUpdateOffer } from '../update/StartupUpdateOffer';
-import { AuthContext, type AuthContextValue } from '../services/AuthContext';
-import { AuthNavigator } from './AuthNavigator';
+import type { AuthContextValue } from '../services/AuthContext';
 import { CustomSplashScreen } from './CustomSplashScreen';
 import { onAppStateChange, type IdleState } from './idleSignOut';
-import { MainTabNavigator } from './MainTabNavigator';
+import { loadScreenSets } from './loadScreenSets';
+
+const ScreenSets = lazy(() => loadScreenSets().then((m) => ({ default: m.ScreenSets })));
 
 /** The root: splash, then one of the two screen sets; every start ends signed out. */
 export function AppNavigator() {
@@ -40,6 +39,8 @@ export function AppNavigator() {
 
   useEffect(() => {
     let alive = true;
+    // A failed load surfaces when the screens are first shown.
+    loadScreenSets().catch(() => {});
     (async () => {
       try {
         // Whatever the restore managed to read, start-up ends with no session.
@@ -75,12 +76,10 @@ export function AppNavigator() {
     return <CustomSplashScreen isAppReady={isAppReady} onFinish={handleSplashFinish} />;
   }
 
+  // Should the screens' code still be on its way, the faded splash's empty page stays.
   return (
-    <AuthContext.Provider value={auth}>
-      <NavigationContainer>
-        {isSignedIn ? <MainTabNavigator /> : <AuthNavigator />}
-      </NavigationContainer>
-      <StartupUpdateOffer splashDone={splashDone} />
-    </AuthContext.Provider>
+    <Suspense fallback={null}>
+      <ScreenSets auth={auth} isSignedIn={isSignedIn} splashDone={splashDone} />
+    </Suspense>
   );
 }

@@ -1,0 +1,38 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthContext, type AuthContextValue } from '../services/AuthContext';
+import { StartupUpdateOffer } from '../update/StartupUpdateOffer';
+import { AuthNavigator } from './AuthNavigator';
+import { MainTabNavigator } from './MainTabNavigator';
+
+interface Props {
+  auth: AuthContextValue;
+  isSignedIn: boolean;
+  splashDone: boolean;
+}
+
+/**
+ * Everything shown after the splash: one screen set inside the navigation container, and the
+ * start-up update offer above either. Only the screens handle gestures and read the safe-area
+ * insets, so the gesture root view and the insets' provider live here: above the splash, the
+ * provider would hold back the splash's first frame until the insets had been measured.
+ */
+export function ScreenSets({ auth, isSignedIn, splashDone }: Props) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <AuthContext.Provider value={auth}>
+          <NavigationContainer>
+            {isSignedIn ? <MainTabNavigator /> : <AuthNavigator />}
+          </NavigationContainer>
+          <StartupUpdateOffer splashDone={splashDone} />
+        </AuthContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
