@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Image, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, type Animated, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from '../ui/colors';
+import { splashAnimation } from './splashAnimation';
 
 export const SPLASH_HOLD_MS = 1500;
 export const SPLASH_FADE_MS = 600;
@@ -13,7 +14,7 @@ interface Props {
 
 /** Holds the logo for a moment once start-up work is done, then fades out as one piece. */
 export function CustomSplashScreen({ isAppReady, onFinish }: Props) {
-  const [opacity] = useState(() => new Animated.Value(1));
+  const [opacity] = useState(() => new splashAnimation.Value(1));
   const finish = useRef(onFinish);
   useEffect(() => {
     finish.current = onFinish;
@@ -23,7 +24,7 @@ export function CustomSplashScreen({ isAppReady, onFinish }: Props) {
     if (!isAppReady) return;
     let fade: Animated.CompositeAnimation | undefined;
     const timer = setTimeout(() => {
-      fade = Animated.timing(opacity, {
+      fade = splashAnimation.timing(opacity, {
         toValue: 0,
         duration: SPLASH_FADE_MS,
         useNativeDriver: Platform.OS !== 'web',
@@ -39,7 +40,10 @@ export function CustomSplashScreen({ isAppReady, onFinish }: Props) {
   }, [isAppReady, opacity]);
 
   return (
-    <Animated.View style={[styles.container, { opacity }]} accessibilityLabel="Cargando NOVRA">
+    <splashAnimation.View
+      style={[styles.container, { opacity }]}
+      accessibilityLabel="Cargando NOVRA"
+    >
       <View style={styles.center}>
         <Image
           source={require('../assets/logo.png')}
@@ -49,7 +53,7 @@ export function CustomSplashScreen({ isAppReady, onFinish }: Props) {
         />
       </View>
       <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} />
-    </Animated.View>
+    </splashAnimation.View>
   );
 }
 
