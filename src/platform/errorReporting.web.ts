@@ -10,10 +10,13 @@ import { log } from './log';
  */
 export function initErrorReporting(dsn: string): void {
   if (!dsn) return;
-  import('./errorReportingClient').then(
-    (client) => client.startClient(dsn),
-    (error: unknown) => log.warn('No se pudo cargar el reporte de errores:', error),
-  );
+  // Split files are fetched by Expo's runtime, which the entry sets up only after this runs.
+  Promise.resolve()
+    .then(() => import('./errorReportingClient'))
+    .then(
+      (client) => client.startClient(dsn),
+      (error: unknown) => log.warn('No se pudo cargar el reporte de errores:', error),
+    );
 }
 
 export function wrapRoot(Root: ComponentType<Record<string, unknown>>) {
