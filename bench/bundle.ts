@@ -15,6 +15,8 @@ interface Sizes {
   bytecode: number;
   assets: number;
   webJs: number;
+  /** The scripts the page itself loads; split files come later, when the app asks for them. */
+  webStartJs: number;
   webGzip: number;
   packages: Map<string, number>;
 }
@@ -83,10 +85,13 @@ function measure(outDirs: Record<Platform, string>): Sizes {
   const map = android.find((f) => f.endsWith('.hbc.map'));
   if (hbc.length !== 1 || !map) throw new Error(`${outDirs.android}: expected one bundle and map`);
   const webJs = web.filter((f) => f.endsWith('.js'));
+  const html = readFileSync(join(outDirs.web, 'index.html'), 'utf8');
+  const startScripts = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1] ?? '');
   return {
     bytecode: sum(hbc),
     assets: sum(android.filter((f) => f.startsWith(join(outDirs.android, 'assets') + sep))),
     webJs: sum(webJs),
+    webStartJs: sum(startScripts.map((src) => join(outDirs.web, src))),
     webGzip: webJs.reduce((t, f) => t + gzipSync(readFileSync(f), { level: 9 }).length, 0),
     packages: bytesByPackage(map),
   };
@@ -125,14 +130,21 @@ async function main(): Promise<void> {
   const lines = [
     `Bundle report of ${new Date().toISOString().slice(0, 10)} (\`npm run bench:bundle\`)`,
     '',
-    '| build | Android bytecode | Android assets | web JS | web JS, gzip -9 |',
-    '|---|---:|---:|---:|---:|',
+    '| build | Android bytecode | Android assets | web JS | web JS, gzip -9 | web JS the page loads |',
+    '|---|---:|---:|---:|---:|---:|',
     ...BUILDS.map((b) => {
       const s = sizes.get(b)!;
-      return `| ${b} | ${bytes(s.bytecode)} | ${bytes(s.assets)} | ${bytes(s.webJs)} | ${bytes(s.webGzip)} |`;
+      return `| ${b} | ${bytes(s.bytecode)} | ${bytes(s.assets)} | ${bytes(s.webJs)} | ${bytes(s.webGzip)} | ${bytes(s.webStartJs)} |`;
     }),
-    `| app / floor | ${ratio(app.bytecode, floor.bytecode)} | ${ratio(app.assets, floor.assets)} | ${ratio(app.webJs, floor.webJs)} | ${ratio(app.webGzip, floor.webGzip)} |`,
-    `| app / blank | ${ratio(app.bytecode, blank.bytecode)} | ${ratio(app.assets, blank.assets)} | ${ratio(app.webJs, blank.webJs)} | ${ratio(app.webGzip, blank.webGzip)} |`,
+    ...(
+      [
+        ['floor', floor],
+        ['blank', blank],
+      ] as const
+    ).map(
+      ([name, ref]) =>
+        `| app / ${name} | ${ratio(app.bytecode, ref.bytecode)} | ${ratio(app.assets, ref.assets)} | ${ratio(app.webJs, ref.webJs)} | ${ratio(app.webGzip, ref.webGzip)} | ${ratio(app.webStartJs, ref.webStartJs)} |`,
+    ),
     '',
     `The app's largest packages by bytes of Android bytecode (code section, ${bytes(
       [...app.packages.values()].reduce((a, b) => a + b, 0),
