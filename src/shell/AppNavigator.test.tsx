@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { api } from '../services/api';
-import { answer, fakeService } from '../services/apiTesting';
+import { answer, deferred, fakeService } from '../services/apiTesting';
 import { paths } from '../services/paths';
 import { AppNavigator } from './AppNavigator';
 import { SPLASH_FADE_MS, SPLASH_HOLD_MS } from './CustomSplashScreen';
@@ -86,6 +86,23 @@ describe('AppNavigator', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(SPLASH_FADE_MS + 60);
     });
+    expect(screen.getByText('Pantalla de acceso')).toBeTruthy();
+  });
+
+  it("shows the splash before the screens' code has come, and after the fade nothing until it has", async () => {
+    const screens = deferred<typeof import('./ScreenSets')>();
+    jest
+      .spyOn(jest.requireMock('./loadScreenSets'), 'loadScreenSets')
+      .mockReturnValue(screens.promise);
+    render(<AppNavigator />);
+    expect(screen.getByLabelText('Cargando NOVRA')).toBeTruthy();
+    await settleStartupWork();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SPLASH_HOLD_MS + SPLASH_FADE_MS + 50);
+    });
+    expect(screen.queryByLabelText('Cargando NOVRA')).toBeNull();
+    expect(screen.queryByText('Pantalla de acceso')).toBeNull();
+    await act(async () => screens.resolve(jest.requireActual('./ScreenSets')));
     expect(screen.getByText('Pantalla de acceso')).toBeTruthy();
   });
 

@@ -8,13 +8,15 @@ import { CustomSplashScreen } from './CustomSplashScreen';
 import { onAppStateChange, type IdleState } from './idleSignOut';
 import { loadScreenSets } from './loadScreenSets';
 
-const ScreenSets = lazy(() => loadScreenSets().then((m) => ({ default: m.ScreenSets })));
+const lazyScreenSets = () => lazy(() => loadScreenSets().then((m) => ({ default: m.ScreenSets })));
 
 /** The root: splash, then one of the two screen sets; every start ends signed out. */
 export function AppNavigator() {
   const [isAppReady, setIsAppReady] = useState(false);
   const [splashDone, setSplashDone] = useState(false);
   const [isSignedIn, setIsSignedIn] = useState(false);
+  // The root's own view of the one load of the screens' code.
+  const [ScreenSets] = useState(lazyScreenSets);
   const signedInRef = useRef(false);
   useEffect(() => {
     signedInRef.current = isSignedIn;
