@@ -18,9 +18,10 @@ jest.mock('./src/platform/errorReporting', () => ({
   initErrorReporting: jest.fn(),
   wrapRoot: (root: unknown) => root,
 }));
-// Jest runs modules as CommonJS, without import(): the screens' code comes from require.
-jest.mock('./src/shell/loadScreenSets', () => ({
+// Jest runs modules as CommonJS, without import(): split code comes from require.
+jest.mock('./src/shell/splitCode', () => ({
   loadScreenSets: () => Promise.resolve().then(() => require('./src/shell/ScreenSets')),
+  loadStartRefused: () => Promise.resolve().then(() => require('./src/shell/StartRefusedScreen')),
 }));
 
 // Icon fonts load asynchronously; loading them up front keeps first renders inside act().

@@ -91,9 +91,7 @@ describe('AppNavigator', () => {
 
   it("shows the splash before the screens' code has come, and after the fade nothing until it has", async () => {
     const screens = deferred<typeof import('./ScreenSets')>();
-    jest
-      .spyOn(jest.requireMock('./loadScreenSets'), 'loadScreenSets')
-      .mockReturnValue(screens.promise);
+    jest.spyOn(jest.requireMock('./splitCode'), 'loadScreenSets').mockReturnValue(screens.promise);
     render(<AppNavigator />);
     expect(screen.getByLabelText('Cargando NOVRA')).toBeTruthy();
     await settleStartupWork();

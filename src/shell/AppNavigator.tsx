@@ -6,7 +6,7 @@ import { api } from '../services/api';
 import type { AuthContextValue } from '../services/AuthContext';
 import { CustomSplashScreen } from './CustomSplashScreen';
 import { onAppStateChange, type IdleState } from './idleSignOut';
-import { loadScreenSets } from './loadScreenSets';
+import { loadScreenSets } from './splitCode';
 
 const lazyScreenSets = () => lazy(() => loadScreenSets().then((m) => ({ default: m.ScreenSets })));
 
