@@ -1,13 +1,5 @@
-import { Platform } from 'react-native';
-
 import build from './build.json';
-import {
-  insecureAddresses,
-  readSettings,
-  type InsecureAddress,
-  type SettingName,
-  type Settings,
-} from './settings';
+import { readSettings, type SettingName, type Settings } from './settings';
 
 export { isHttpsAddress, isLocalHttp, type InsecureAddress, type LegalSettings } from './settings';
 
@@ -44,13 +36,3 @@ export const config: AppConfig = {
   captchaTestMode: developmentBuild,
   developmentBuild,
 };
-
-/**
- * The addresses this build must not talk to; any of them stops the app at start. Outside
- * development only https:// passes, except that a web build may reach a service on its own
- * machine over plain http (loopback never leaves the machine: local previews, the end-to-end
- * tests). A phone build may not: another app on the phone could be listening there.
- */
-export const startRefusals: readonly InsecureAddress[] = developmentBuild
-  ? []
-  : insecureAddresses(settings, { loopbackAllowed: Platform.OS === 'web' });

@@ -15,10 +15,8 @@ const store: ReturnType<typeof memoryStore> =
 // What the build's settings would refuse; tests of the config module derive it from them.
 let mockRefusals: InsecureAddress[] = [];
 // (a getter: the factory runs before this file's own lines)
-jest.mock('../config', () =>
-  Object.defineProperty({ ...jest.requireActual('../config') }, 'startRefusals', {
-    get: () => mockRefusals,
-  }),
+jest.mock('../config/startRefusals', () =>
+  Object.defineProperty({}, 'startRefusals', { get: () => mockRefusals }),
 );
 
 const MANIFEST = '/updates/latest-mobile.json';

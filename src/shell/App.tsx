@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { startRefusals } from '../config';
+import { startRefusals } from '../config/startRefusals';
 import { AppNavigator } from './AppNavigator';
 import { loadStartRefused } from './splitCode';
 

@@ -7,7 +7,7 @@ interface Build {
   env?: Record<string, string>;
 }
 
-/** `startRefusals` of the config module as a build of this kind evaluates it. */
+/** `startRefusals` as a build of this kind evaluates it. */
 function refusalsOf({ developmentBuild, platform, env = {} }: Build): readonly InsecureAddress[] {
   const saved = { dev: __DEV__, env: process.env };
   let refusals: readonly InsecureAddress[] = [];
@@ -16,7 +16,7 @@ function refusalsOf({ developmentBuild, platform, env = {} }: Build): readonly I
     process.env = { ...saved.env, ...env };
     jest.isolateModules(() => {
       jest.doMock('react-native', () => ({ Platform: { OS: platform } }));
-      refusals = require('./index').startRefusals;
+      refusals = require('./startRefusals').startRefusals;
     });
   } finally {
     // Mock factories outlive the isolated registry.
