@@ -1,11 +1,10 @@
 import { useCallback, useState } from 'react';
 
-import { api } from '../../services/api';
-import { paths } from '../../services/paths';
 import { filterPhoneDigits } from '../../services/phone';
 import { useUser } from '../../services/UserContext';
 import type { ShowAlert } from '../../ui/alert/useAlert';
 import { useOptionPicker } from '../../ui/OptionPicker';
+import { guardarPerfil } from '../guardarPerfil';
 import type { RegistroPerfil } from '../perfil';
 import {
   cuerpoCampo,
@@ -57,21 +56,12 @@ export function useCampoEditor({ registro, showAlert }: UseCampoEditorOptions) {
       showAlert('Error', outcome.error, 'error');
       return;
     }
-    try {
-      const answer = await api.request(paths.usuarioMe, {
-        method: 'PUT',
-        body: JSON.stringify(outcome.cuerpo),
-      });
-      if (answer.ok) {
-        showAlert('Éxito', `${label} actualizado correctamente.`, 'success');
-        setEditor(editorCerrado);
-        await refreshUser();
-      } else {
-        showAlert('Error', (await api.parseError(answer)) || 'No se pudo actualizar.', 'error');
-      }
-    } catch {
-      showAlert('Error', 'Ocurrió un problema de conexión.', 'error');
-    }
+    await guardarPerfil(outcome.cuerpo, {
+      exito: `${label} actualizado correctamente.`,
+      showAlert,
+      alGuardar: () => setEditor(editorCerrado),
+      refreshUser,
+    });
   };
 
   return {

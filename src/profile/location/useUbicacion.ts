@@ -1,10 +1,9 @@
 import { useCallback, useState } from 'react';
 
-import { api } from '../../services/api';
-import { paths } from '../../services/paths';
 import { useUser } from '../../services/UserContext';
 import type { ShowAlert } from '../../ui/alert/useAlert';
 import { useOptionPicker } from '../../ui/OptionPicker';
+import { guardarPerfil } from '../guardarPerfil';
 import {
   alTocar,
   CAMPOS_OBLIGATORIOS,
@@ -61,21 +60,12 @@ export function useUbicacion({ registro, showAlert }: UseUbicacionOptions) {
       showAlert('Error', CAMPOS_OBLIGATORIOS, 'error');
       return;
     }
-    try {
-      const answer = await api.request(paths.usuarioMe, {
-        method: 'PUT',
-        body: JSON.stringify(cuerpoUbicacion(registro, form)),
-      });
-      if (answer.ok) {
-        showAlert('Éxito', 'Ubicación actualizada correctamente.', 'success');
-        setVisible(false);
-        await refreshUser();
-      } else {
-        showAlert('Error', (await api.parseError(answer)) || 'No se pudo actualizar.', 'error');
-      }
-    } catch {
-      showAlert('Error', 'Ocurrió un problema de conexión.', 'error');
-    }
+    await guardarPerfil(cuerpoUbicacion(registro, form), {
+      exito: 'Ubicación actualizada correctamente.',
+      showAlert,
+      alGuardar: () => setVisible(false),
+      refreshUser,
+    });
   };
 
   return {
