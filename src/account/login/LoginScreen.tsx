@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../config';
 import type { AuthStackParamList } from '../../shell/routes';
 import { Button } from '../../ui/Button';
 import { FormScreen } from '../../ui/FormScreen';
 import { Checkbox } from '../../ui/Checkbox';
+import { BrandLogos } from '../../ui/BrandLogos';
 import { colors } from '../../ui/colors';
 import { Link } from '../../ui/Link';
 import { emailInput, TextField } from '../../ui/TextField';
@@ -36,19 +37,7 @@ export function LoginScreen({ navigation }: Props) {
       }
     >
       <View style={styles.brand}>
-        <View style={styles.logos}>
-          <Image
-            source={require('../../assets/logo-name.png')}
-            style={styles.nameLogo}
-            resizeMode="contain"
-            accessibilityLabel="NOVRA"
-          />
-          <Image
-            source={require('../../assets/logo.png')}
-            style={styles.logoMark}
-            resizeMode="contain"
-          />
-        </View>
+        <BrandLogos size="large" />
         <Text style={styles.tagline}>BILLETERA DE RECICLAJE</Text>
       </View>
 
@@ -139,10 +128,6 @@ const styles = StyleSheet.create({
   screen: { backgroundColor: colors.background },
   content: { flexGrow: 1, justifyContent: 'center' },
   brand: { alignItems: 'center', marginBottom: 28 },
-  logos: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  // The name logo is drawn at 580 by 160.
-  nameLogo: { width: 174, height: 48 },
-  logoMark: { width: 56, height: 56 },
   tagline: {
     marginTop: 10,
     fontSize: 13,

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { api } from '../../services/api';
@@ -10,6 +10,7 @@ import type { MainTabParamList } from '../../shell/routes';
 import { TabAlertModal } from '../../ui/alert/TabAlertModal';
 import { useTabAlert } from '../../ui/alert/useAlert';
 import { Button } from '../../ui/Button';
+import { BrandLogos } from '../../ui/BrandLogos';
 import { colors } from '../../ui/colors';
 import { inicioAlertIcons } from '../alertIcons';
 import { formatDecimal, formatPoints } from '../format';
@@ -55,19 +56,7 @@ export function HomeScreen({ navigation }: Props) {
       >
         <View style={styles.header}>
           <View style={styles.greeting}>
-            <View style={styles.logos}>
-              <Image
-                source={require('../../assets/logo-name.png')}
-                style={styles.nameLogo}
-                resizeMode="contain"
-                accessibilityLabel="NOVRA"
-              />
-              <Image
-                source={require('../../assets/logo.png')}
-                style={styles.logoMark}
-                resizeMode="contain"
-              />
-            </View>
+            <BrandLogos size="small" style={styles.logos} />
             <View style={styles.hello}>
               <Text style={styles.helloText}>Hola </Text>
               <Ionicons name="sparkles" size={16} color={colors.warning} />
@@ -171,10 +160,7 @@ const styles = StyleSheet.create({
   content: { padding: 20, gap: 16 },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   greeting: { flex: 1, minWidth: 0 },
-  logos: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  // The name logo is drawn at 580 by 160.
-  nameLogo: { width: 116, height: 32 },
-  logoMark: { width: 36, height: 36 },
+  logos: { marginBottom: 8 },
   hello: { flexDirection: 'row', alignItems: 'center' },
   helloText: { fontSize: 16, color: colors.textMuted },
   welcome: { fontSize: 22, fontWeight: 'bold', color: colors.text },
