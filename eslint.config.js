@@ -69,10 +69,10 @@ module.exports = defineConfig([
               name,
               message: 'Device modules are reached through the adapters in src/platform/.',
             })),
-            {
-              name: '@expo/vector-icons',
-              message: 'Import one icon family by path, e.g. @expo/vector-icons/Ionicons.',
-            },
+            ...['@expo/vector-icons', '@expo/vector-icons/Ionicons'].map((name) => ({
+              name,
+              message: 'Icons are drawn with the icon set of src/ui/icons.',
+            })),
           ],
           patterns: [
             {
@@ -109,6 +109,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/ui/icons.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['src/platform/log.ts'],

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '../ui/colors';
+import { Ionicons } from '../ui/icons';
 
 /** The left arrow at the top left of the signed-out screens. */
 export function BackButton({ onPress }: { onPress: () => void }) {

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ProfileStatus } from '../services/profileRules';
 import type { UserRecord } from '../services/records';
 import { colors } from '../ui/colors';
-import type { IconName } from '../ui/icons';
+import { type IconName, Ionicons } from '../ui/icons';
 import type { CampoEditable } from './editor/campoEditor';
 import { lineaDireccion, lineaLugar, NO_REGISTRADO, type RegistroPerfil } from './perfil';
 

@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TabAlertModal } from '../ui/alert/TabAlertModal';
 import { colors } from '../ui/colors';
-import type { IconName } from '../ui/icons';
+import { type IconName, Ionicons } from '../ui/icons';
 import { TermsModal } from '../ui/terms/TermsModal';
 import { perfilAlertIcons } from './alertIcons';
 import { AjustesPerfil } from './AjustesPerfil';

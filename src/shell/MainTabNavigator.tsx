@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PerfilScreen } from '../profile/PerfilScreen';
 import { UserProvider, useUser } from '../services/UserContext';
 import { colors } from '../ui/colors';
+import { type IconName, Ionicons } from '../ui/icons';
 import { checkForUpdate, CURRENT_APP_VERSION } from '../update/updater';
 import { UpdateModal } from '../update/UpdateModal';
 import { CanjeScreen } from '../wallet/canje/CanjeScreen';
@@ -17,8 +16,6 @@ import type { MainTabParamList } from './routes';
 import { tabBarMetrics } from './tabBar';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 function tabIcon(name: IconName) {
   function TabIcon({ color, size }: { color: string; size: number }) {

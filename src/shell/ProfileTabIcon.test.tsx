@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { INITIAL_PROFILE_STATUS } from '../services/profileRules';
 import { UserContext } from '../services/UserContext';
 import { colors } from '../ui/colors';
+import { Ionicons } from '../ui/icons';
 import { PERFIL_INCOMPLETO_HINT, ProfileTabIcon } from './ProfileTabIcon';
 
 async function renderWith(perfilIncompleto: boolean) {

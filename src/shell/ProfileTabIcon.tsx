@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { useUser } from '../services/UserContext';
 import { colors } from '../ui/colors';
+import { Ionicons } from '../ui/icons';
 
 export const PERFIL_INCOMPLETO_HINT = 'Tu perfil está incompleto. Complétalo en Perfil.';
 

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { InsecureAddress } from '../config';
 import { colors } from '../ui/colors';
+import { Ionicons } from '../ui/icons';
 
 const ADDRESS_NAMES: Record<InsecureAddress['setting'], string> = {
   EXPO_PUBLIC_API_URL: 'Servicio de NOVRA',

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
 import {
   Modal,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { colors } from './colors';
+import { Ionicons } from './icons';
 
 export interface OptionPickerProps {
   visible: boolean;

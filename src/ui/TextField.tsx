@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
 import {
   Pressable,
@@ -13,7 +12,7 @@ import {
 } from 'react-native';
 
 import { colors } from './colors';
-import type { IconName } from './icons';
+import { type IconName, Ionicons } from './icons';
 
 export interface TextFieldProps extends Omit<
   TextInputProps,

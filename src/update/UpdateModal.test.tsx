@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, StyleSheet, Text } from 'react-native';
 
 import type { DeviceInstaller, DownloadProgress } from '../platform/installer';
 import { log } from '../platform/log';
+import { Ionicons } from '../ui/icons';
 import { UpdateModal } from './UpdateModal';
 import * as updater from './updater';
 import type { ReleaseManifest } from './updater';

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
 import { DialogFrame } from '../ui/DialogFrame';
+import { Ionicons } from '../ui/icons';
 import { downloadAndInstallApk, manifestText, type ReleaseManifest } from './updater';
 
 export interface UpdateModalProps {

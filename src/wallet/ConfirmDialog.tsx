@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { alertText } from '../ui/alert/alertText';
 import { Button } from '../ui/Button';
 import { DialogFrame } from '../ui/DialogFrame';
-import type { IconName } from '../ui/icons';
+import { type IconName, Ionicons } from '../ui/icons';
 
 export interface ConfirmDialogProps {
   visible: boolean;

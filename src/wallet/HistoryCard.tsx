@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useRef, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { colors } from '../ui/colors';
+import { Ionicons } from '../ui/icons';
 
 /** Width of the trash button a swipe to the left uncovers. */
 export const TRASH_WIDTH = 80;

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { FormScreen } from '../../ui/FormScreen';
 import { Checkbox } from '../../ui/Checkbox';
 import { BrandLogos } from '../../ui/BrandLogos';
 import { colors } from '../../ui/colors';
+import { Ionicons } from '../../ui/icons';
 import { Link } from '../../ui/Link';
 import { emailInput, TextField } from '../../ui/TextField';
 import { TurnstileWidget } from '../captcha/TurnstileWidget';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,7 +8,7 @@ import { Button } from '../../ui/Button';
 import { FormScreen } from '../../ui/FormScreen';
 import { Checkbox } from '../../ui/Checkbox';
 import { colors } from '../../ui/colors';
-import type { IconName } from '../../ui/icons';
+import { type IconName, Ionicons } from '../../ui/icons';
 import { Link } from '../../ui/Link';
 import { OptionPicker, useOptionPicker } from '../../ui/OptionPicker';
 import { PrefixedField } from '../../ui/PrefixedField';

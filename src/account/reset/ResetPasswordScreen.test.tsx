@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import { answer, deferred, fakeService, type SentRequest } from '../../services/apiTesting';
 import { renderAuthStack } from '../../shell/shellTesting';
+import { Ionicons } from '../../ui/icons';
 import { press, pressBack, settle, type } from '../../ui/uiTesting';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 

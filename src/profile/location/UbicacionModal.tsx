@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -12,6 +11,7 @@ import {
 
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
+import { Ionicons } from '../../ui/icons';
 import { OptionPicker } from '../../ui/OptionPicker';
 import { TextField } from '../../ui/TextField';
 import type { CampoLista } from './ubicacion';

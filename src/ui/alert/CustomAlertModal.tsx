@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../Button';
 import { colors } from '../colors';
+import { type IconName, Ionicons } from '../icons';
 import { alertText } from './alertText';
 import { DialogFrame } from '../DialogFrame';
-import type { IconName } from '../icons';
 import type { AlertKind } from './useAlert';
 
 export interface CustomAlertModalProps {

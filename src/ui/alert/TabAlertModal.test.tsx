@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../icons';
 import { TabAlertModal, type TabAlertIcons } from './TabAlertModal';
 import { useTabAlert } from './useAlert';
 

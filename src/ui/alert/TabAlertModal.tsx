@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text } from 'react-native';
 
 import { Button } from '../Button';
 import { colors } from '../colors';
+import { type IconName, Ionicons } from '../icons';
 import { alertText } from './alertText';
 import { DialogFrame } from '../DialogFrame';
-import type { IconName } from '../icons';
 
 /** The glyphs of one tab's alerts: for "success", for "warning", and for every other kind. Each tab
  * passes its own. */

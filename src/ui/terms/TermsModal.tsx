@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +6,7 @@ import { config } from '../../config';
 import { Button } from '../Button';
 import { Checkbox } from '../Checkbox';
 import { colors } from '../colors';
-import type { IconName } from '../icons';
+import { type IconName, Ionicons } from '../icons';
 import { LegalDocumentView } from './LegalDocumentView';
 import { COMPANY_NAME, privacyPolicy, termsOfUse } from './legalTexts';
 

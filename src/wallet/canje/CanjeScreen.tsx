@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TabAlertModal } from '../../ui/alert/TabAlertModal';
 import { colors } from '../../ui/colors';
+import { Ionicons } from '../../ui/icons';
 import { canjeAlertIcons } from '../alertIcons';
 import { ConfirmDialog } from '../ConfirmDialog';
 import { formatCost, formatPoints } from '../format';

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { Canje } from '../../services/records';
 import { colors } from '../../ui/colors';
+import { Ionicons } from '../../ui/icons';
 import { formatCost } from '../format';
 import { HistoryCard } from '../HistoryCard';
 import { canjeStatusLook } from '../statusLook';

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { Producto } from '../../services/records';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
+import { Ionicons } from '../../ui/icons';
 import { formatCost } from '../format';
 import { canAfford } from './canje';
 

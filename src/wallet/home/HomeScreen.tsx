@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -12,6 +11,7 @@ import { useTabAlert } from '../../ui/alert/useAlert';
 import { Button } from '../../ui/Button';
 import { BrandLogos } from '../../ui/BrandLogos';
 import { colors } from '../../ui/colors';
+import { Ionicons } from '../../ui/icons';
 import { inicioAlertIcons } from '../alertIcons';
 import { formatDecimal, formatPoints } from '../format';
 import {

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
+import { Ionicons } from '../../ui/icons';
 import { Link } from '../../ui/Link';
 import type { VerificationMessage } from './useEmailVerification';
 

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showSystemAlert } from '../../platform/systemAlert';
 import type { MainTabParamList } from '../../shell/routes';
 import { colors } from '../../ui/colors';
+import { Ionicons } from '../../ui/icons';
 import type { ChallengeId, WelcomeChallenge } from './homeRules';
 
 interface ChallengeText {

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../ui/colors';
+import { Ionicons } from '../../ui/icons';
 import { formatDecimal } from '../format';
 import { CANJE_KIND, type InventoryEntry } from './inventoryRules';
 import { useInventario } from './useInventario';

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TabAlertModal } from '../../ui/alert/TabAlertModal';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
+import { Ionicons } from '../../ui/icons';
 import { TextField } from '../../ui/TextField';
 import { reportesAlertIcons } from '../alertIcons';
 import { ConfirmDialog } from '../ConfirmDialog';

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { Solicitud } from '../../services/records';
 import { colors } from '../../ui/colors';
+import { Ionicons } from '../../ui/icons';
 import { formatShortDate } from '../format';
 import { HistoryCard } from '../HistoryCard';
 import { solicitudStatusLook } from '../statusLook';
