@@ -3,6 +3,7 @@
 import { test as base, expect } from '@playwright/test';
 
 import { loadSettings, type DemoAccount } from '../sandbox/src/settings';
+import { Weather } from './weather';
 
 /** An address that the global setup publishes. */
 function published(name: string, value: string | undefined): string {
@@ -132,7 +133,11 @@ export class SandboxClient {
   }
 }
 
-export const test = base.extend<{ sandbox: SandboxClient; failOnPageErrors: void }>({
+export const test = base.extend<{
+  sandbox: SandboxClient;
+  weather: Weather;
+  failOnPageErrors: void;
+}>({
   // Playwright reads a fixture's dependencies from its first parameter's pattern, empty here.
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, provide) => {
@@ -148,6 +153,12 @@ export const test = base.extend<{ sandbox: SandboxClient; failOnPageErrors: void
     },
     { auto: true },
   ],
+  // Bad weather for the page's calls of the sandbox, cleared after the journey.
+  weather: async ({ page }, provide) => {
+    const weather = new Weather(page, published('E2E_API_URL', process.env.E2E_API_URL));
+    await provide(weather);
+    await weather.clear();
+  },
   // An uncaught exception in the app fails the journey even when the screen looks right.
   failOnPageErrors: [
     async ({ page }, provide) => {
