@@ -1,5 +1,12 @@
 import { memo, useCallback, useRef, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+} from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { colors } from '../ui/colors';
@@ -19,8 +26,12 @@ export interface HistoryCardProps {
    */
   onCancel?: () => void;
   cancelLabel: string;
+  /** The card's cancel is under way: it reads "Cancelando..." and takes no second one. */
+  cancelando?: boolean;
   children: ReactNode;
 }
+
+export const CANCELANDO = 'Cancelando...';
 
 // The legacy Swipeable drives its row with React Native's Animated; the native driver is not
 // there on web.
@@ -31,6 +42,7 @@ export const HistoryCard = memo(function HistoryCard({
   accessibilityLabel,
   onCancel,
   cancelLabel,
+  cancelando = false,
   children,
 }: HistoryCardProps) {
   const swipeable = useRef<Swipeable>(null);
@@ -65,6 +77,19 @@ export const HistoryCard = memo(function HistoryCard({
     [cancel, cancelLabel],
   );
 
+  if (cancelando) {
+    return (
+      <View
+        accessible
+        accessibilityLabel={`${accessibilityLabel}, ${CANCELANDO}`}
+        aria-busy
+        style={styles.card}
+      >
+        {children}
+        <Text style={styles.cancelando}>{CANCELANDO}</Text>
+      </View>
+    );
+  }
   if (!onCancel) {
     return (
       <View accessible accessibilityLabel={accessibilityLabel} style={styles.card}>
@@ -106,6 +131,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
+  cancelando: { marginTop: 8, fontSize: 14, fontWeight: 'bold', color: colors.danger },
   // Inside a swipeable row the row keeps the spacing.
   flush: { marginBottom: 0 },
   trash: {

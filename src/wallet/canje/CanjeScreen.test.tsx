@@ -543,6 +543,27 @@ describe('CanjeScreen: history', () => {
     expect(fake.sentTo('DELETE /api/calculos/3f2a-77')).toHaveLength(1);
   });
 
+  it('reads "Cancelando..." while its cancel is under way and a refusal makes it cancellable again', async () => {
+    const deleted = deferred<ApiAnswer>();
+    const fake = service({ canjes: answer(200, HISTORY) }).on(
+      'DELETE /api/calculos/3f2a-77',
+      () => deleted.promise,
+    );
+    await openHistory(fake);
+    press('Cancelar canje');
+    press('Sí, Cancelar');
+    await settle();
+    const card = screen.getByLabelText(/^Canje #3f2a, Pendiente/);
+    expect(card.props.accessibilityLabel).toMatch(/, Cancelando\.\.\.$/);
+    fireEvent(card, 'longPress');
+    expect(screen.queryByText('Cancelar Canje')).toBeNull();
+    await act(async () => deleted.resolve(answer(409, { mensaje: 'El canje ya fue aprobado.' })));
+    expect(screen.getByText('El canje ya fue aprobado.')).toBeTruthy();
+    press('Entendido');
+    expect(screen.getByRole('button', { name: 'Cancelar canje' })).toBeTruthy();
+    expect(fake.sentTo('DELETE /api/calculos/3f2a-77')).toHaveLength(1);
+  });
+
   it('opens the confirmation from the trash button; "No, Volver" sends nothing', async () => {
     const fake = service({ canjes: answer(200, HISTORY) });
     await openHistory(fake);

@@ -64,6 +64,7 @@ export function CanjeScreen() {
           canjes={canje.history}
           pointValue={canje.pointValue}
           onCancel={canje.solicitarCancelacion}
+          cancelando={canje.cancelando}
           refreshing={canje.refreshing}
           onRefresh={canje.onRefresh}
         />

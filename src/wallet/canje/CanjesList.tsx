@@ -14,9 +14,10 @@ interface CardProps {
   canje: Canje;
   pointValue: number;
   onCancel: (canje: Canje) => void;
+  cancelando: boolean;
 }
 
-const CanjeCard = memo(function CanjeCard({ canje, pointValue, onCancel }: CardProps) {
+const CanjeCard = memo(function CanjeCard({ canje, pointValue, onCancel, cancelando }: CardProps) {
   const look = canjeStatusLook(canje.estado);
   const title = canjeTitle(canje.id);
   const costo = `Costo: ${formatCost(costInPoints(canje.total_usd, pointValue))}`;
@@ -25,6 +26,7 @@ const CanjeCard = memo(function CanjeCard({ canje, pointValue, onCancel }: CardP
     <HistoryCard
       accessibilityLabel={`${title}, ${canje.estado}, ${costo}`}
       cancelLabel="Cancelar canje"
+      cancelando={cancelando}
       onCancel={isCancelable(canje.estado) ? cancel : undefined}
     >
       <View style={styles.header}>
@@ -41,6 +43,8 @@ const CanjeCard = memo(function CanjeCard({ canje, pointValue, onCancel }: CardP
   );
 });
 
+const NONE: ReadonlySet<string> = new Set();
+
 // By id, so a redemption added on top leaves the others' cards as they are.
 const keyOf = (item: Canje, index: number) => item.id || `#${index}`;
 
@@ -50,6 +54,8 @@ export interface CanjesListProps {
   pointValue: number;
   /** Asks to cancel a pending redemption; stable, so cards need not draw again. */
   onCancel: (canje: Canje) => void;
+  /** Ids of the redemptions whose cancel is under way. */
+  cancelando?: ReadonlySet<string>;
   refreshing: boolean;
   onRefresh: () => void;
 }
@@ -59,14 +65,20 @@ export function CanjesList({
   canjes,
   pointValue,
   onCancel,
+  cancelando = NONE,
   refreshing,
   onRefresh,
 }: CanjesListProps) {
   const renderItem = useCallback(
     ({ item }: { item: Canje }) => (
-      <CanjeCard canje={item} pointValue={pointValue} onCancel={onCancel} />
+      <CanjeCard
+        canje={item}
+        pointValue={pointValue}
+        onCancel={onCancel}
+        cancelando={cancelando.has(item.id)}
+      />
     ),
-    [pointValue, onCancel],
+    [pointValue, onCancel, cancelando],
   );
   return (
     <FlatList

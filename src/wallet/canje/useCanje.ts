@@ -20,6 +20,7 @@ import {
   tutorialBonus,
   tutorialRedemption,
 } from '../tutorial';
+import { useCancelaciones } from '../useCancelaciones';
 import { useConfirmation } from '../useConfirmation';
 import {
   canjesDelUsuario,
@@ -54,6 +55,8 @@ export function useCanje() {
   const confirmacion = useConfirmation<ConfirmacionCanje>();
   const cancelacion = useConfirmation<Canje>();
   const openCancel = cancelacion.open;
+  const cancelaciones = useCancelaciones();
+  const { historyLoaded } = cancelaciones;
   const [profileDialogOpen, setProfileDialogOpen] = useState(false);
   const { showAlert, alertProps } = useTabAlert();
 
@@ -81,11 +84,12 @@ export function useCanje() {
       if (canjesAnswer.ok) {
         const own = canjesDelUsuario(readCanjes(await canjesAnswer.json()), userId);
         setHistory(flags.canje ? [tutorialRedemption(userId), ...own] : own);
+        historyLoaded();
       }
     } catch (error) {
       log.error(LOAD_ERROR, error);
     }
-  }, []);
+  }, [historyLoaded]);
 
   const { refreshing, onRefresh } = useTabLoad(fetchData);
 
@@ -180,18 +184,20 @@ export function useCanje() {
     [showAlert, openCancel],
   );
 
-  const procesarEliminacion = async (canje: Canje) => {
-    try {
-      const answer = await api.request(paths.calculo(canje.id), { method: 'DELETE' });
-      if (answer.ok) {
-        showAlert('Éxito', 'El canje ha sido cancelado.', 'success', () => void fetchData());
-      } else {
+  const procesarEliminacion = (canje: Canje) =>
+    cancelaciones.run(canje.id, async () => {
+      try {
+        const answer = await api.request(paths.calculo(canje.id), { method: 'DELETE' });
+        if (answer.ok) {
+          showAlert('Éxito', 'El canje ha sido cancelado.', 'success', () => void fetchData());
+          return true;
+        }
         showAlert('Error', await api.parseError(answer), 'error');
+      } catch {
+        showAlert('Error', CONNECTION_ERROR, 'error');
       }
-    } catch {
-      showAlert('Error', CONNECTION_ERROR, 'error');
-    }
-  };
+      return false;
+    });
 
   const confirmCancel = () => {
     const canje = cancelacion.take();
@@ -211,6 +217,7 @@ export function useCanje() {
     closeConfirmacion: confirmacion.close,
     confirmCanje,
     solicitarCancelacion,
+    cancelando: cancelaciones.underWay,
     cancelTarget: cancelacion.target,
     closeCancel: cancelacion.close,
     confirmCancel,

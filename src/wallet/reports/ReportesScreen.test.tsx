@@ -414,6 +414,34 @@ describe('ReportesScreen: history', () => {
     expect(fake.sentTo('DELETE /api/solicitudes/41')).toHaveLength(1);
   });
 
+  it('reads "Cancelando..." while its cancel is under way and takes no second one', async () => {
+    const deleted = deferred<ApiAnswer>();
+    let history = [PENDIENTE];
+    const fake = service(() => answer(200, history)).on(
+      'DELETE /api/solicitudes/41',
+      () => deleted.promise,
+    );
+    await openHistory(fake);
+    press('Cancelar reporte');
+    press('Sí, Cancelar');
+    await settle();
+    const card = screen.getByLabelText(/^Solicitud de Recolección, Pendiente/);
+    expect(card.props.accessibilityLabel).toMatch(/, Cancelando\.\.\.$/);
+    expect(screen.getByText('Cancelando...')).toBeTruthy();
+    fireEvent(card, 'longPress');
+    expect(screen.queryByRole('button', { name: 'Cancelar reporte' })).toBeNull();
+    expect(screen.queryByText('Cancelar Reporte')).toBeNull();
+    await act(async () => deleted.resolve(answer(200, {})));
+    expect(screen.getByText('Reporte cancelado.')).toBeTruthy();
+    // Until the reload shows what the service holds, the card takes no second cancel.
+    expect(screen.queryByRole('button', { name: 'Cancelar reporte' })).toBeNull();
+    history = [];
+    press('Entendido');
+    await settle();
+    expect(screen.getByText('No tienes reportes.')).toBeTruthy();
+    expect(fake.sentTo('DELETE /api/solicitudes/41')).toHaveLength(1);
+  });
+
   it('loads when built and at every focus, the first one included', async () => {
     const fake = service();
     const { navigation } = await renderTabs(fake);

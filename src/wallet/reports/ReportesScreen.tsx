@@ -147,6 +147,7 @@ export function ReportesScreen() {
         <SolicitudesList
           solicitudes={reportes.reportList}
           onCancel={reportes.askCancel}
+          cancelando={reportes.cancelando}
           refreshing={reportes.refreshing}
           onRefresh={reportes.onRefresh}
         />

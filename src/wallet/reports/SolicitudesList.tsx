@@ -15,9 +15,10 @@ const TITLE = 'Solicitud de Recolección';
 interface CardProps {
   solicitud: Solicitud;
   onCancel: (id: string) => void;
+  cancelando: boolean;
 }
 
-const SolicitudCard = memo(function SolicitudCard({ solicitud, onCancel }: CardProps) {
+const SolicitudCard = memo(function SolicitudCard({ solicitud, onCancel, cancelando }: CardProps) {
   const { id, estado, creado_en } = solicitud;
   const look = solicitudStatusLook(estado);
   const materiales = materialesText(solicitud);
@@ -27,6 +28,7 @@ const SolicitudCard = memo(function SolicitudCard({ solicitud, onCancel }: CardP
     <HistoryCard
       accessibilityLabel={`${TITLE}, ${estado}, ${fecha}`}
       cancelLabel="Cancelar reporte"
+      cancelando={cancelando}
       onCancel={isCancelable(estado) ? cancel : undefined}
     >
       <Text style={styles.title}>{TITLE}</Text>
@@ -46,6 +48,8 @@ const SolicitudCard = memo(function SolicitudCard({ solicitud, onCancel }: CardP
   );
 });
 
+const NONE: ReadonlySet<string> = new Set();
+
 // By id, so a request added on top leaves the others' cards as they are.
 const keyOf = (item: Solicitud, index: number) => item.id || `#${index}`;
 
@@ -53,6 +57,8 @@ export interface SolicitudesListProps {
   solicitudes: readonly Solicitud[];
   /** Asks to cancel a pending request; stable, so cards need not draw again. */
   onCancel: (id: string) => void;
+  /** Ids of the requests whose cancel is under way. */
+  cancelando?: ReadonlySet<string>;
   refreshing: boolean;
   onRefresh: () => void;
 }
@@ -61,12 +67,15 @@ export interface SolicitudesListProps {
 export function SolicitudesList({
   solicitudes,
   onCancel,
+  cancelando = NONE,
   refreshing,
   onRefresh,
 }: SolicitudesListProps) {
   const renderItem = useCallback(
-    ({ item }: { item: Solicitud }) => <SolicitudCard solicitud={item} onCancel={onCancel} />,
-    [onCancel],
+    ({ item }: { item: Solicitud }) => (
+      <SolicitudCard solicitud={item} onCancel={onCancel} cancelando={cancelando.has(item.id)} />
+    ),
+    [onCancel, cancelando],
   );
   return (
     <FlatList

@@ -18,6 +18,7 @@ import {
   TUTORIAL_REPORT_ID,
   tutorialReport,
 } from '../tutorial';
+import { useCancelaciones } from '../useCancelaciones';
 import { useConfirmation } from '../useConfirmation';
 import {
   buildSolicitudBody,
@@ -48,6 +49,8 @@ export function useReportes() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [profileDialogOpen, setProfileDialogOpen] = useState(false);
   const cancelacion = useConfirmation<string>();
+  const cancelaciones = useCancelaciones();
+  const { historyLoaded } = cancelaciones;
   const { busy: sending, run } = useBusy();
   const { showAlert, alertProps } = useTabAlert();
 
@@ -64,6 +67,7 @@ export function useReportes() {
       const flags = await readTutorialFlags(userId);
       if (flags.reporte) history = [tutorialReport(userId), ...history];
       setReportList(history);
+      historyLoaded();
       if (productosAnswer.ok) {
         const productos = readProductos(await productosAnswer.json());
         setPickerProducts(offeredProducts(productos, hasRealRequests || flags.reporte));
@@ -71,7 +75,7 @@ export function useReportes() {
     } catch (error) {
       log.error(LOAD_ERROR, error);
     }
-  }, []);
+  }, [historyLoaded]);
 
   // Once when the screen is built and again at every focus, the first one included.
   useEffect(() => {
@@ -180,16 +184,19 @@ export function useReportes() {
       );
       return;
     }
-    try {
-      const answer = await api.request(paths.solicitud(id), { method: 'DELETE' });
-      if (answer.ok) {
-        showAlert('Éxito', 'Reporte cancelado.', 'success', () => void fetchData());
-      } else {
+    await cancelaciones.run(id, async () => {
+      try {
+        const answer = await api.request(paths.solicitud(id), { method: 'DELETE' });
+        if (answer.ok) {
+          showAlert('Éxito', 'Reporte cancelado.', 'success', () => void fetchData());
+          return true;
+        }
         showAlert('Error', await api.parseError(answer), 'error');
+      } catch {
+        showAlert('Error', 'Ocurrió un error al intentar cancelar.', 'error');
       }
-    } catch {
-      showAlert('Error', 'Ocurrió un error al intentar cancelar.', 'error');
-    }
+      return false;
+    });
   };
 
   const confirmCancel = () => {
@@ -218,6 +225,7 @@ export function useReportes() {
     sending,
     profileDialogOpen,
     closeProfileDialog: useCallback(() => setProfileDialogOpen(false), []),
+    cancelando: cancelaciones.underWay,
     cancelTarget: cancelacion.target,
     askCancel: cancelacion.open,
     closeCancel: cancelacion.close,
