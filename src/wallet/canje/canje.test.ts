@@ -1,4 +1,5 @@
 import { readProductos } from '../../services/records';
+import { availablePoints, costInPoints } from '../walletRules';
 import { buildCanjeBody, canAfford, canjeTitle, catalogo } from './canje';
 
 describe('catalogo', () => {
@@ -40,9 +41,24 @@ describe('canAfford', () => {
     [5, 0.05 / 0.01, true],
     [4.999999, 5, false],
     [0, 0, true],
+    [1_500_000, 1_500_000.000001, false],
   ])('%p points for a cost of %p: %p', (points, cost, expected) => {
     expect(canAfford(points, cost)).toBe(expected);
   });
+
+  // Balances shown equal to the cost, whose dollars do not divide exactly in binary.
+  it.each([
+    ['1.15', '0.15', '1.00', 0.01],
+    ['0.3', '0.1', '0.2', 0.01],
+    ['15000.07', '0.07', '15000', 0.01],
+    ['0.7', '0', '0.7', 0.07],
+  ])(
+    '%s dollars with %s held pay for a reward of %s at %p a point',
+    (saldo, held, price, value) => {
+      const points = availablePoints({ saldo_usd: saldo, saldo_retenido: held }, value);
+      expect(canAfford(points, costInPoints(price, value))).toBe(true);
+    },
+  );
 });
 
 it('redeems one unit, noting the app as the source', () => {

@@ -19,9 +19,16 @@ export function catalogo(productos: readonly Producto[], tutorialCanjeDone: bool
   return tutorialCanjeDone ? rewards : [tutorialReward(), ...rewards];
 }
 
-/** Compared unrounded: 4.999 points do not pay for a cost shown, like them, as 5.00. */
+// A millionth of a point: far below what any balance or price can hold, far above the error
+// of dividing dollars in binary floating point.
+const POINT_STEP = 1e6;
+
+/**
+ * Compared unrounded, so 4.999 points do not pay for a cost shown, like them, as 5.00; but a
+ * balance worked out as 99.99999999999999 points does pay for 100.
+ */
 export function canAfford(points: number, cost: number): boolean {
-  return !(points < cost);
+  return !(Math.round(points * POINT_STEP) < Math.round(cost * POINT_STEP));
 }
 
 /** One unit of the reward, and where the redemption came from. */
