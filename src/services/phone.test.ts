@@ -20,6 +20,15 @@ describe('filterPhoneDigits', () => {
     expect(filterPhoneDigits(typed)).toBe(kept);
   });
 
+  it.each([
+    ['a digit deleted from a legacy number', '4247654321', '04247654321', '4247654321'],
+    ['a digit typed into a legacy number', '042476543210', '04247654321', '04247654321'],
+    ['a separator typed into a legacy number', '0424-7654321', '04247654321', '04247654321'],
+    ['an eighth digit typed', '12345678', '1234567', '1234567'],
+  ])('never cuts what the field held: %s', (_, typed, held, kept) => {
+    expect(filterPhoneDigits(typed, held)).toBe(kept);
+  });
+
   it('joins prefix and number with a hyphen', () => {
     expect(joinPhone('0212', '1234567')).toBe('0212-1234567');
   });

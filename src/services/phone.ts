@@ -23,10 +23,11 @@ export const SUBSCRIBER_DIGITS = 7;
 
 /**
  * Keeps digits, at most 7: a subscriber number without its prefix. The cap comes after the
- * filter, so pasted separators cost no digits; inputs carry no maxLength of their own.
+ * filter, so pasted separators cost no digits; inputs carry no maxLength of their own. A longer
+ * number the field already `held` (a legacy phone) is never cut: the user trims it down.
  */
-export function filterPhoneDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, SUBSCRIBER_DIGITS);
+export function filterPhoneDigits(text: string, held = ''): string {
+  return text.replace(/[^0-9]/g, '').slice(0, Math.max(SUBSCRIBER_DIGITS, held.length));
 }
 
 /** The stored form: prefix, "-", subscriber number. */

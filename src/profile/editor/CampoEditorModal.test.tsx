@@ -110,6 +110,26 @@ describe('CampoEditorModal', () => {
     expect(input('Teléfono Responsable').props.value).toBe('04247654321');
   });
 
+  it('lets a legacy eleven-digit phone be trimmed down to seven digits and saved', async () => {
+    const { service } = await openEditorOf('Editar Celular', {
+      ...INSTITUTION,
+      telefono_responsable: '04247654321',
+    });
+    // Deleting the leading "0" keeps the other ten digits; a digit more is refused.
+    write('Teléfono Responsable', '4247654321');
+    expect(input('Teléfono Responsable').props.value).toBe('4247654321');
+    write('Teléfono Responsable', '42476543219');
+    expect(input('Teléfono Responsable').props.value).toBe('4247654321');
+    write('Teléfono Responsable', '7654321');
+    write('Teléfono Responsable', '76543210');
+    expect(input('Teléfono Responsable').props.value).toBe('7654321');
+    press('Prefijo');
+    press('0424');
+    press('Guardar');
+    await acknowledge('Éxito', 'Teléfono Responsable actualizado correctamente.');
+    expect(service.sentTo(PUT)[0]?.body).toMatchObject({ telefono_responsable: '0424-7654321' });
+  });
+
   it('opens a provisional phone empty behind "0414"', async () => {
     await openEditorOf('Completar Teléfono', { ...COMPLETE_USER, telefono: '0414-0000000' });
     expect(prefix()).toBe('0414');

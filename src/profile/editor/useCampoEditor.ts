@@ -72,7 +72,10 @@ export function useCampoEditor({ registro, showAlert }: UseCampoEditorOptions) {
       pickerProps,
       onTexto: (value: string) => setEditor((current) => ({ ...current, value })),
       onDigitos: (texto: string) =>
-        setTelefono((current) => ({ ...current, digitos: filterPhoneDigits(texto) })),
+        setTelefono((current) => ({
+          ...current,
+          digitos: filterPhoneDigits(texto, current.digitos),
+        })),
       onPrefijo: elegirPrefijo,
       onCancelar: () => setEditor(editorCerrado),
       onGuardar: guardarCampo,
