@@ -124,24 +124,26 @@ describe('readUserRecord', () => {
     });
   });
 
-  it('gives defaults for missing or mistyped members', () => {
+  it('gives defaults for missing or mistyped members, and leaves out profile texts it lacks', () => {
     expect(
       readUserRecord({ nombre: ['x'], correo_verificado: 'no', responsable_nombre: 5 }),
     ).toEqual({
       id: '',
-      nombre: '',
       correo: '',
       correo_verificado: undefined,
       rif_cedula: '',
-      telefono: '',
-      responsable_nombre: null,
-      telefono_responsable: null,
-      pais: '',
-      estado: '',
-      municipio: '',
-      parroquia: '',
-      direccion: '',
     });
+  });
+
+  it.each<[string, Record<string, unknown>, string | null | undefined]>([
+    ['absent', {}, undefined],
+    ['null', { telefono: null }, null],
+    ['empty text', { telefono: '' }, ''],
+    ['text', { telefono: '0414-1234567' }, '0414-1234567'],
+  ])('keeps a profile text apart from "" when it is %s', (_case, body, kept) => {
+    const user = readUserRecord(body);
+    expect(user?.telefono).toBe(kept);
+    expect(user !== undefined && 'telefono' in user).toBe(kept !== undefined);
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([

@@ -22,21 +22,29 @@ export interface LoginAnswer {
 }
 
 /** The signed-in user's full record. */
-export interface UserRecord {
+/**
+ * The profile's own texts, in the order every profile save sends them back as the record holds
+ * them: absent when the service sent no such member, null when it sent null.
+ */
+export const PROFILE_TEXTS = [
+  'nombre',
+  'responsable_nombre',
+  'telefono',
+  'telefono_responsable',
+  'pais',
+  'estado',
+  'municipio',
+  'parroquia',
+  'direccion',
+] as const;
+export type ProfileText = (typeof PROFILE_TEXTS)[number];
+
+export interface UserRecord extends Partial<Record<ProfileText, string | null>> {
   id: string;
-  nombre: string;
   correo: string;
   /** Only exactly `false` counts as unverified; absent counts as verified. */
   correo_verificado: boolean | undefined;
   rif_cedula: string;
-  telefono: string;
-  responsable_nombre: string | null;
-  telefono_responsable: string | null;
-  pais: string;
-  estado: string;
-  municipio: string;
-  parroquia: string;
-  direccion: string;
   saldo_kg?: Amount;
   saldo_usd?: Amount;
   /** Present (even as 0, "" or null) only when the service sent the member. */
@@ -145,6 +153,16 @@ function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+// Text and null as sent; a member of another type is left out, so no save overwrites it.
+function profileTexts(record: JsonObject): Partial<Record<ProfileText, string | null>> {
+  const out: Partial<Record<ProfileText, string | null>> = {};
+  for (const key of PROFILE_TEXTS) {
+    const value = member(record, key);
+    if (typeof value === 'string' || value === null) out[key] = value;
+  }
+  return out;
+}
+
 function booleanOrAbsent(value: unknown): boolean | undefined {
   return typeof value === 'boolean' ? value : undefined;
 }
@@ -230,20 +248,15 @@ export function readUserRecord(body: unknown): UserRecord | undefined {
   if (!isJsonObject(body)) return undefined;
   const base: UserRecord = {
     id: text(member(body, 'id')),
-    nombre: text(member(body, 'nombre')),
     correo: text(member(body, 'correo')),
     correo_verificado: booleanOrAbsent(member(body, 'correo_verificado')),
     rif_cedula: text(member(body, 'rif_cedula')),
-    telefono: text(member(body, 'telefono')),
-    responsable_nombre: textOrNull(member(body, 'responsable_nombre')),
-    telefono_responsable: textOrNull(member(body, 'telefono_responsable')),
-    pais: text(member(body, 'pais')),
-    estado: text(member(body, 'estado')),
-    municipio: text(member(body, 'municipio')),
-    parroquia: text(member(body, 'parroquia')),
-    direccion: text(member(body, 'direccion')),
   };
-  return { ...base, ...amounts(body, ['saldo_kg', 'saldo_usd', 'saldo_retenido']) };
+  return {
+    ...base,
+    ...profileTexts(body),
+    ...amounts(body, ['saldo_kg', 'saldo_usd', 'saldo_retenido']),
+  };
 }
 
 export function readProducto(record: JsonObject): Producto {

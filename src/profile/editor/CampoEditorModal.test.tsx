@@ -157,6 +157,26 @@ describe('CampoEditorModal', () => {
     expect(topDialog().queryByText('Cédula / RIF (No registrado)')).toBeNull();
   });
 
+  it('sends the other fields as the record holds them: null as null, a lacking one left out', async () => {
+    const { direccion: _lacking, ...record } = { ...INSTITUTION, telefono: null, estado: '' };
+    const { service } = await openEditorOf('Editar Institución / Empresa', record);
+    write('Nombre de Institución', 'Reciclajes del Sur C.A.');
+    press('Guardar');
+    await acknowledge('Éxito', 'Nombre de Institución actualizado correctamente.');
+    expect(service.sentTo(PUT)[0]?.text).toBe(
+      JSON.stringify({
+        nombre: 'Reciclajes del Sur C.A.',
+        responsable_nombre: 'Luis Pérez',
+        telefono: null,
+        telefono_responsable: '0424-7654321',
+        pais: INSTITUTION.pais,
+        estado: '',
+        municipio: INSTITUTION.municipio,
+        parroquia: INSTITUTION.parroquia,
+      }),
+    );
+  });
+
   it('sends an empty name as it is', async () => {
     const { service } = await openEditorOf('Editar Institución / Empresa', INSTITUTION);
     expect(input('Nombre de Institución').props.value).toBe(INSTITUTION.nombre);

@@ -1,6 +1,7 @@
 // The single-field editor: how it opens for each field, and what "Guardar" checks and sends.
 import { joinPhone, mobilePrefixes, phonePrefixes, SUBSCRIBER_DIGITS } from '../../services/phone';
 import { checkIsTempPhone, checkIsTempRif } from '../../services/profileRules';
+import { PROFILE_TEXTS } from '../../services/records';
 import type { RegistroPerfil } from '../perfil';
 
 export type CampoTelefono = 'telefono' | 'telefono_responsable';
@@ -58,25 +59,12 @@ export function limpiarRif(texto: string): string {
 
 const MIN_RIF = 6;
 
-// What every save sends back, in this order, as the shown record holds it.
-const BASE = [
-  'nombre',
-  'responsable_nombre',
-  'telefono',
-  'telefono_responsable',
-  'pais',
-  'estado',
-  'municipio',
-  'parroquia',
-  'direccion',
-] as const;
-
 export type CuerpoPerfil = Record<string, string | null>;
 
-/** The record's own values; a field it lacks is left out. */
+/** The record's own values, in the order they are sent; a field it lacks is left out. */
 export function cuerpoBase(registro: RegistroPerfil | undefined): CuerpoPerfil {
   const cuerpo: CuerpoPerfil = {};
-  for (const campo of BASE) {
+  for (const campo of PROFILE_TEXTS) {
     const valor = registro?.[campo];
     if (valor !== undefined) cuerpo[campo] = valor;
   }

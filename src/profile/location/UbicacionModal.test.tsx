@@ -206,6 +206,27 @@ describe('UbicacionModal', () => {
     expect(screen.getByLabelText('Dirección Exacta').props.value).toBe('   ');
   });
 
+  it('sends the name and phones as the record holds them: null as null, a lacking one left out', async () => {
+    const { telefono_responsable: _lacking, ...record } = { ...FROM_REGISTRATION, telefono: null };
+    const service = serviceWith(record);
+    await openSettingsOf(service);
+    await openEditor();
+    pick('Estado', 'Distrito Capital');
+    pick('Municipio', 'Libertador');
+    pick('Parroquia', 'Catedral');
+    type('Dirección Exacta', SAVED.direccion);
+    press('Guardar');
+    await acknowledge('Éxito', 'Ubicación actualizada correctamente.');
+    expect(service.sentTo('PUT /api/usuarios/me')[0]?.text).toBe(
+      JSON.stringify({
+        nombre: COMPLETE_USER.nombre,
+        responsable_nombre: null,
+        telefono: null,
+        ...SAVED,
+      }),
+    );
+  });
+
   it("works on the session's summary while the record cannot load", async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const service = fakeService()

@@ -18,7 +18,7 @@ export function needsEmailVerification(
 }
 
 /** The name in the greeting. */
-export function greetingName(nombre: string | undefined): string {
+export function greetingName(nombre: string | null | undefined): string {
   return nombre || 'Usuario';
 }
 
