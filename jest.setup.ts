@@ -21,6 +21,7 @@ jest.mock('./src/platform/errorReporting', () => ({
 }));
 // Jest runs modules as CommonJS, without import(): split code comes from require.
 jest.mock('./src/shell/splitCode', () => ({
+  ...jest.requireActual('./src/shell/splitCode'),
   loadScreenSets: () => Promise.resolve().then(() => require('./src/shell/ScreenSets')),
   loadStartRefused: () => Promise.resolve().then(() => require('./src/shell/StartRefusedScreen')),
 }));

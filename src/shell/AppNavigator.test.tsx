@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { api } from '../services/api';
@@ -102,6 +103,30 @@ describe('AppNavigator', () => {
     expect(screen.queryByText('Pantalla de acceso')).toBeNull();
     await act(async () => screens.resolve(jest.requireActual('./ScreenSets')));
     expect(screen.getByText('Pantalla de acceso')).toBeTruthy();
+  });
+
+  it('shows the screens in the commit that takes the splash away, with no empty page between', async () => {
+    // What each commit of the root left on the page, read as React commits it.
+    const commits: string[] = [];
+    let rendered = false;
+    const record = () => {
+      if (!rendered) return; // the first commit, the splash, comes before `screen` is set
+      const splash = screen.queryByLabelText('Cargando NOVRA') !== null;
+      const signIn = screen.queryByText('Pantalla de acceso') !== null;
+      commits.push(splash ? 'splash' : signIn ? 'screens' : 'nothing');
+    };
+    render(
+      <Profiler id="root" onRender={record}>
+        <AppNavigator />
+      </Profiler>,
+    );
+    rendered = true;
+    await settleStartupWork();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SPLASH_HOLD_MS + SPLASH_FADE_MS + 500);
+    });
+    expect(commits.at(-1)).toBe('screens');
+    expect(commits).not.toContain('nothing');
   });
 
   it('starts signed out and deletes a session stored by the last run', async () => {

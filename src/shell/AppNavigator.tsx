@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { log } from '../platform/log';
@@ -6,17 +6,15 @@ import { api } from '../services/api';
 import type { AuthContextValue } from '../services/AuthContext';
 import { CustomSplashScreen } from './CustomSplashScreen';
 import { onAppStateChange, type IdleState } from './idleSignOut';
-import { loadScreenSets } from './splitCode';
-
-const lazyScreenSets = () => lazy(() => loadScreenSets().then((m) => ({ default: m.ScreenSets })));
+import { loadScreenSets, useSplitModule } from './splitCode';
 
 /** The root: splash, then one of the two screen sets; every start ends signed out. */
 export function AppNavigator() {
   const [isAppReady, setIsAppReady] = useState(false);
   const [splashDone, setSplashDone] = useState(false);
   const [isSignedIn, setIsSignedIn] = useState(false);
-  // The root's own view of the one load of the screens' code.
-  const [ScreenSets] = useState(lazyScreenSets);
+  // Loaded while the splash shows, so the screens can follow its fade in the next frame.
+  const screens = useSplitModule(loadScreenSets);
   const signedInRef = useRef(false);
   useEffect(() => {
     signedInRef.current = isSignedIn;
@@ -41,8 +39,6 @@ export function AppNavigator() {
 
   useEffect(() => {
     let alive = true;
-    // A failed load surfaces when the screens are first shown.
-    loadScreenSets().catch(() => {});
     (async () => {
       try {
         // Whatever the restore managed to read, start-up ends with no session.
@@ -77,11 +73,7 @@ export function AppNavigator() {
   if (!isAppReady || !splashDone) {
     return <CustomSplashScreen isAppReady={isAppReady} onFinish={handleSplashFinish} />;
   }
-
   // Should the screens' code still be on its way, the faded splash's empty page stays.
-  return (
-    <Suspense fallback={null}>
-      <ScreenSets auth={auth} isSignedIn={isSignedIn} splashDone={splashDone} />
-    </Suspense>
-  );
+  if (!screens) return null;
+  return <screens.ScreenSets auth={auth} isSignedIn={isSignedIn} splashDone={splashDone} />;
 }
