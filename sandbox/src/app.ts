@@ -54,7 +54,9 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
     request: FastifyRequest,
     reply: FastifyReply,
   ) => {
-    if (error instanceof Refusal) return reply.code(error.status).send(refusalBody(error.message));
+    if (error instanceof Refusal) {
+      return reply.code(error.status).headers(error.headers).send(refusalBody(error.message));
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply

@@ -47,7 +47,7 @@ export async function createContext(options: ContextOptions): Promise<Context> {
   const log = options.log ?? (() => undefined);
   const db = openDatabase(settings.db, log);
   const outbox = new Outbox(log);
-  const passwords = new Passwords(settings.bcryptCost);
+  const passwords = new Passwords(settings.bcryptCost, settings.hashLimit);
   const releases = new Releases(settings.manifest, settings.packageFile);
   const sessions = new Sessions(
     db,

@@ -1,10 +1,13 @@
-// Refusals and checks of request bodies. Every refusal reaches the client as a 4xx whose
-// body carries the same Spanish text in `error` and `mensaje` (some screens read only one).
+// Refusals and checks of request bodies. Every refusal reaches the client as a 4xx (a 503 when
+// the service is too busy) whose body carries the same Spanish text in `error` and `mensaje`
+// (some screens read only one).
 
 export class Refusal extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Sent with the answer, such as a 503's Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }

@@ -25,6 +25,8 @@ export interface Settings {
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
   bcryptCost: number;
+  /** Requests whose password hashing may run or wait at once; one more answers 503. */
+  hashLimit: number;
   captchaSiteKey: string;
   captchaTestToken: string;
   captchaTtlSeconds: number;
@@ -123,6 +125,7 @@ export function loadSettings(env: Source = process.env, argv: readonly string[] 
     accessTtlSeconds: whole(src, 'SANDBOX_ACCESS_TTL', 15 * 60, 1),
     refreshTtlSeconds: whole(src, 'SANDBOX_REFRESH_TTL', 30 * 24 * 3600, 1),
     bcryptCost: whole(src, 'SANDBOX_BCRYPT_COST', 10, 4),
+    hashLimit: whole(src, 'SANDBOX_HASH_LIMIT', 256, 1),
     captchaSiteKey: text(src, 'SANDBOX_CAPTCHA_SITE_KEY', 'novraSandboxSiteKey00001'),
     captchaTestToken: text(src, 'SANDBOX_CAPTCHA_TEST_TOKEN', 'sandbox_test_tok'),
     captchaTtlSeconds: whole(src, 'SANDBOX_CAPTCHA_TTL', 120, 1),

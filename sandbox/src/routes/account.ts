@@ -93,7 +93,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const account = readNewAccount(objectBody(request.body));
     if (wallet.userByCorreo(account.correo)) throw new Refusal(409, TAKEN_CORREO);
     if (rifTaken.get(account.rif_cedula)) throw new Refusal(409, TAKEN_RIF);
-    const hash = await passwords.hash(account.password);
+    const hash = await passwords.withSlot((hasher) => hasher.hash(account.password));
     try {
       const id = insertUser.run(
         account.nombre,
@@ -147,15 +147,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const nueva = requiredText(body, 'nueva_password', { max: 1000 });
     if (!isStrongPassword(nueva)) throw new Refusal(400, STRONG_PASSWORD_RULE);
     checkPasswordLength(nueva, 'nueva_password');
-    const user = recoveringUser(body);
-    codes.consume(user.id, 'recuperacion');
-    const hash = await passwords.hash(nueva);
-    db.transaction(() => {
-      setPassword.run(hash, user.id);
-      // Whoever held the old password loses every open session.
-      sessions.revokeAll(user.id);
-      ctx.failedLogins.clear(user.correo);
-    })();
-    return { mensaje: 'Tu contraseña fue actualizada. Ya puedes iniciar sesión.' };
+    // A busy service refuses before the code is used up.
+    return passwords.withSlot(async (hasher) => {
+      const user = recoveringUser(body);
+      codes.consume(user.id, 'recuperacion');
+      const hash = await hasher.hash(nueva);
+      db.transaction(() => {
+        setPassword.run(hash, user.id);
+        // Whoever held the old password loses every open session.
+        sessions.revokeAll(user.id);
+        ctx.failedLogins.clear(user.correo);
+      })();
+      return { mensaje: 'Tu contraseña fue actualizada. Ya puedes iniciar sesión.' };
+    });
   });
 }

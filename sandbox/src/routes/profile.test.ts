@@ -227,6 +227,34 @@ describe('password change with an e-mailed code', () => {
     assert.deepEqual(Object.keys(refreshed.body as object), ['access_token']);
   });
 
+  it('refuses a current password over 72 bytes without using up a try', async () => {
+    await sb.call('POST', '/api/usuarios/me/password/solicitar-codigo', { token });
+    const codigo = sb.lastCode(correo);
+    // bcrypt would read only the stored password's bytes and take any suffix.
+    const res = await change({
+      codigo,
+      password_actual: `${sb.settings.demo.password}${'x'.repeat(72)}`,
+      nueva_password: 'ClaveNueva?',
+    });
+    assert.equal(res.status, 400);
+    assert.match(refusalText(res), /password_actual.*72 bytes/);
+    const tries = sb.settings.codeMaxTries;
+    for (let i = 0; i < tries - 1; i++) {
+      const wrong = await change({
+        codigo,
+        password_actual: 'Otra1!',
+        nueva_password: 'ClaveNueva?',
+      });
+      assert.equal(wrong.status, 400);
+    }
+    const right = await change({
+      codigo,
+      password_actual: sb.settings.demo.password,
+      nueva_password: 'ClaveNueva?',
+    });
+    assert.equal(right.status, 200);
+  });
+
   it('refuses an expired code', async () => {
     await sb.call('POST', '/api/usuarios/me/password/solicitar-codigo', { token });
     sb.advance(sb.settings.codeTtlSeconds * 1000 + 1);

@@ -136,22 +136,26 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
     const body = objectBody(request.body);
     const codigo = requiredText(body, 'codigo', { max: 20 });
     const actual = requiredText(body, 'password_actual', { max: 1000 });
+    checkPasswordLength(actual, 'password_actual');
     const nueva = requiredText(body, 'nueva_password', { max: 1000 });
     if (!isChangePassword(nueva)) throw new Refusal(400, CHANGE_RULE);
     checkPasswordLength(nueva, 'nueva_password');
-    codes.check(user.id, 'cambio_password', codigo);
-    // Every check of the current password uses up a try, taken before the check runs, so
-    // neither one request after another nor many side by side can use the code to guess it.
-    codes.spend(user.id, 'cambio_password');
-    if (!(await passwords.verify(actual, user.password_hash))) {
-      throw new Refusal(400, 'La contraseña actual es incorrecta.');
-    }
-    codes.consume(user.id, 'cambio_password');
-    const hash = await passwords.hash(nueva);
-    db.transaction(() => {
-      setPassword.run(hash, user.id);
-      sessions.revokeAllBut(user.id, sesion);
-    })();
-    return { mensaje: 'Tu contraseña fue actualizada correctamente.' };
+    // A busy service refuses before a try or the code is used up.
+    return passwords.withSlot(async (hasher) => {
+      codes.check(user.id, 'cambio_password', codigo);
+      // Every check of the current password uses up a try, taken before the check runs, so
+      // neither one request after another nor many side by side can use the code to guess it.
+      codes.spend(user.id, 'cambio_password');
+      if (!(await hasher.verify(actual, user.password_hash))) {
+        throw new Refusal(400, 'La contraseña actual es incorrecta.');
+      }
+      codes.consume(user.id, 'cambio_password');
+      const hash = await hasher.hash(nueva);
+      db.transaction(() => {
+        setPassword.run(hash, user.id);
+        sessions.revokeAllBut(user.id, sesion);
+      })();
+      return { mensaje: 'Tu contraseña fue actualizada correctamente.' };
+    });
   });
 }

@@ -206,6 +206,94 @@ describe('captcha after refused logins', () => {
   });
 });
 
+describe('passwords over 72 bytes', () => {
+  // bcrypt reads 72 bytes; the account's password is exactly that long.
+  const stored = `Aa1!${'x'.repeat(68)}`;
+  beforeEach(async () => {
+    const hash = await sb.context.passwords.hash(stored);
+    sb.context.db
+      .prepare('UPDATE usuarios SET password_hash = ? WHERE correo = ?')
+      .run(hash, 'demo@novra.test');
+  });
+
+  for (const [name, password, status] of [
+    ['the stored 72 bytes', stored, 200],
+    ['the stored password with one more character', `${stored}y`, 400],
+    ['70 bytes of it and a two-byte letter', `${stored.slice(0, 70)}ñ`, 401],
+    ['71 bytes of it and a two-byte letter', `${stored.slice(0, 71)}ñ`, 400],
+  ] as const) {
+    it(`answers ${status} to ${name}`, async () => {
+      const res = await sb.call('POST', '/api/login', { body: loginBody(password) });
+      assert.equal(res.status, status);
+      if (status === 400) assert.match(refusalText(res), /contraseña.*72 bytes/);
+    });
+  }
+
+  it('does not count an over-long password as a refused login', async () => {
+    for (let i = 0; i < 3; i++) {
+      await sb.call('POST', '/api/login', { body: loginBody(`${stored}y`) });
+    }
+    const res = await sb.call('POST', '/api/login', { body: loginBody(stored) });
+    assert.equal(res.status, 200);
+  });
+});
+
+describe('a service busy hashing', () => {
+  let busy: TestSandbox;
+  before(async () => {
+    busy = await testSandbox({ hashLimit: 2 });
+  });
+  after(() => busy.close());
+
+  it('answers 503 with Retry-After beyond its limit, and the refused login changes nothing', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const checking: string[] = [];
+    const verifyAccount = mock.method(
+      busy.context.passwords,
+      'verifyAccount',
+      async (password: string) => {
+        checking.push(password);
+        await held;
+        return false;
+      },
+    );
+    const correo = 'demo@novra.test';
+    const attempts = () =>
+      busy.context.db
+        .prepare<[string], { fallos: number }>('SELECT fallos FROM intentos_login WHERE correo = ?')
+        .get(correo)?.fallos ?? 0;
+    try {
+      const first = [
+        busy.call('POST', '/api/login', { body: loginBody('Primera1!') }),
+        busy.call('POST', '/api/login', { body: loginBody('Segunda1!') }),
+      ];
+      while (checking.length < 2) await new Promise((resolve) => setImmediate(resolve));
+      const refused = await busy.call('POST', '/api/login', {
+        body: loginBody(busy.settings.demo.password),
+      });
+      assert.equal(refused.status, 503);
+      assert.equal(refused.headers['retry-after'], '2');
+      const body = refused.body as { error: string; mensaje: string };
+      assert.equal(body.error, body.mensaje);
+      assert.match(body.error, /ocupado/);
+      assert.deepEqual(checking, ['Primera1!', 'Segunda1!']);
+      assert.equal(attempts(), 2);
+
+      release();
+      assert.deepEqual(
+        (await Promise.all(first)).map((res) => res.status),
+        [401, 401],
+      );
+    } finally {
+      verifyAccount.mock.restore();
+    }
+    // The slots are free again.
+    await busy.login();
+    assert.equal(attempts(), 0);
+  });
+});
+
 describe('captcha test token outside development mode', () => {
   let prod: TestSandbox;
   before(async () => {

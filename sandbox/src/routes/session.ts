@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { challengePage } from '../captcha';
 import { nullableText, objectBody, optionalText, Refusal, requiredText } from '../input';
+import { checkPasswordLength } from '../passwords';
 
 export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
   const { failedLogins, passwords, webOrigins } = ctx;
@@ -12,40 +13,44 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
     const body = objectBody(request.body);
     const correo = requiredText(body, 'correo');
     const password = requiredText(body, 'password', { max: 1000 });
+    checkPasswordLength(password, 'password');
     optionalText(body, 'device_id', { empty: true });
     const captchaToken = nullableText(body, 'turnstile_token', { empty: true });
-    if (failedLogins.captchaDemanded(correo)) {
-      if (!captchaToken) {
-        throw new Refusal(
-          428,
-          'Demasiados intentos fallidos. Completa la verificación de captcha.',
-        );
+    // A busy service refuses before anything is used up: the captcha token stays good.
+    return passwords.withSlot(async (hasher) => {
+      if (failedLogins.captchaDemanded(correo)) {
+        if (!captchaToken) {
+          throw new Refusal(
+            428,
+            'Demasiados intentos fallidos. Completa la verificación de captcha.',
+          );
+        }
+        if (!ctx.captcha.consume(captchaToken)) {
+          throw new Refusal(
+            403,
+            'La verificación de captcha no es válida o expiró. Inténtalo de nuevo.',
+          );
+        }
       }
-      if (!ctx.captcha.consume(captchaToken)) {
-        throw new Refusal(
-          403,
-          'La verificación de captcha no es válida o expiró. Inténtalo de nuevo.',
-        );
-      }
-    }
 
-    // Counted before the password is checked, so logins sent side by side cannot all slip
-    // under the captcha threshold while their checks run; a success clears the count.
-    failedLogins.record(correo);
-    const user = ctx.wallet.userByCorreo(correo);
-    const verified = await passwords.verifyAccount(password, user);
-    if (!user || !verified) {
-      throw new Refusal(401, 'Correo o contraseña incorrectos.');
-    }
-    failedLogins.clear(correo);
-    return {
-      ...ctx.sessions.issue(user.id),
-      usuario_id: String(user.id),
-      rol: user.rol,
-      nombre: user.nombre,
-      correo: user.correo,
-      terminos_aceptados: user.terminos_aceptados === 1,
-    };
+      // Counted before the password is checked, so logins sent side by side cannot all slip
+      // under the captcha threshold while their checks run; a success clears the count.
+      failedLogins.record(correo);
+      const user = ctx.wallet.userByCorreo(correo);
+      const verified = await hasher.verifyAccount(password, user);
+      if (!user || !verified) {
+        throw new Refusal(401, 'Correo o contraseña incorrectos.');
+      }
+      failedLogins.clear(correo);
+      return {
+        ...ctx.sessions.issue(user.id),
+        usuario_id: String(user.id),
+        rol: user.rol,
+        nombre: user.nombre,
+        correo: user.correo,
+        terminos_aceptados: user.terminos_aceptados === 1,
+      };
+    });
   });
 
   app.post('/api/auth/refresh', async (request) => {
