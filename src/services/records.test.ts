@@ -182,6 +182,17 @@ describe('other records', () => {
     expect(readLoginAnswer({ terminos_aceptados: 'false' }).terminos_aceptados).toBeUndefined();
   });
 
+  it.each<[unknown, string]>([
+    [7, '7'],
+    ['u-1', 'u-1'],
+    [0, ''],
+    ['0', ''],
+    [null, ''],
+  ])('reads the user id %p as %p: zero is no id', (sent, id) => {
+    expect(readLoginAnswer({ usuario_id: sent }).usuario_id).toBe(id);
+    expect(readUserRecord({ id: sent })?.id).toBe(id);
+  });
+
   it('reads collection requests with their lines, whatever the lines hold', () => {
     const [withLines, withoutLines] = readSolicitudes([
       {

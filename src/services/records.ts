@@ -149,6 +149,12 @@ function text(value: unknown): string {
   return '';
 }
 
+/** A user's id as text; zero, as number or text, is no id at all ("") and names no user. */
+function userId(value: unknown): string {
+  const id = text(value);
+  return id === '0' ? '' : id;
+}
+
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
@@ -233,7 +239,7 @@ export function readLoginAnswer(body: unknown): LoginAnswer {
   return {
     token: text(member(record, 'token')),
     refresh_token: text(member(record, 'refresh_token')),
-    usuario_id: text(member(record, 'usuario_id')),
+    usuario_id: userId(member(record, 'usuario_id')),
     rol: text(member(record, 'rol')),
     nombre: text(member(record, 'nombre')),
     terminos_aceptados: booleanOrAbsent(member(record, 'terminos_aceptados')),
@@ -247,7 +253,7 @@ export function readLoginAnswer(body: unknown): LoginAnswer {
 export function readUserRecord(body: unknown): UserRecord | undefined {
   if (!isJsonObject(body)) return undefined;
   const base: UserRecord = {
-    id: text(member(body, 'id')),
+    id: userId(member(body, 'id')),
     correo: text(member(body, 'correo')),
     correo_verificado: booleanOrAbsent(member(body, 'correo_verificado')),
     rif_cedula: text(member(body, 'rif_cedula')),
@@ -282,7 +288,7 @@ export function readSolicitud(record: JsonObject): Solicitud {
   const detalles = member(record, 'detalles');
   return {
     id: text(member(record, 'id')),
-    usuario_id: text(member(record, 'usuario_id')),
+    usuario_id: userId(member(record, 'usuario_id')),
     usuario_nombre: text(member(record, 'usuario_nombre')),
     notas: textOrNull(member(record, 'notas')),
     estado: text(member(record, 'estado')),
