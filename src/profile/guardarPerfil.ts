@@ -29,7 +29,7 @@ export async function guardarPerfil(
       alGuardar();
       await refreshUser();
     } else {
-      showAlert('Error', (await api.parseError(answer)) || 'No se pudo actualizar.', 'error');
+      showAlert('Error', await api.parseError(answer, 'No se pudo actualizar.'), 'error');
     }
   } catch {
     showAlert('Error', 'Ocurrió un problema de conexión.', 'error');

@@ -291,7 +291,12 @@ describe('parseError', () => {
     '<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body>\r\n<center><h1>502 Bad Gateway</h1></center>\r\n</body>\r\n</html>';
   const longest = 'No se pudo procesar la solicitud. '.repeat(9).slice(0, MAX_MESSAGE_LENGTH);
   it.each([
-    ["a proxy's page, by its content type", answer(502, 'Bad Gateway', html), CONNECTION_ERROR],
+    [
+      'a short refusal served as text/html',
+      answer(409, 'Correo ya registrado', html),
+      'Correo ya registrado',
+    ],
+    ["a proxy's page served as text/html", answer(502, proxyPage, html), CONNECTION_ERROR],
     ["a proxy's page, by its shape", answer(502, proxyPage), CONNECTION_ERROR],
     ['a page with a doctype', answer(503, '<!DOCTYPE html><p>Mantenimiento</p>'), CONNECTION_ERROR],
     ['text too long to be a message', answer(500, longest + 'x'), CONNECTION_ERROR],
@@ -308,6 +313,15 @@ describe('parseError', () => {
     ['markup inside error', answer(400, { error: proxyPage }), CONNECTION_ERROR],
   ])('gives no markup or data as a message: %s', async (_c, refusal, expected) => {
     expect(await api.parseError(refusal)).toBe(expected);
+  });
+
+  it.each([
+    ['no member with a text', answer(400, { ok: false })],
+    ['an empty body', answer(400, '')],
+    ["a proxy's page", answer(502, proxyPage, html)],
+    ['an unreadable body', { ...answer(500), text: () => Promise.reject(new Error('consumed')) }],
+  ])("gives the caller's own fallback for %s", async (_c, refusal) => {
+    expect(await api.parseError(refusal, 'No se pudo actualizar.')).toBe('No se pudo actualizar.');
   });
 
   it('never fails when the body cannot be read', async () => {

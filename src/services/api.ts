@@ -220,26 +220,29 @@ export class ApiService {
     );
   }
 
-  async parseError(answer: ApiAnswer): Promise<string> {
+  /**
+   * The refusal's text for users, or `fallback` when it carries none: a caller with its own
+   * text for a refusal without one passes it.
+   */
+  async parseError(answer: ApiAnswer, fallback: string = CONNECTION_ERROR): Promise<string> {
     let text: string;
     try {
       text = await answer.text();
     } catch {
-      return CONNECTION_ERROR;
+      return fallback;
     }
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
     } catch {
-      // A proxy's or gateway's error page is no message from the service.
-      const isPage = /text\/html/i.test(answer.headers.get('content-type') ?? '');
-      return (isPage ? undefined : readableMessage(text)) ?? CONNECTION_ERROR;
+      // Whatever the content type: a short plain refusal is shown, an error page is not.
+      return readableMessage(text) ?? fallback;
     }
     if (parsed !== null && typeof parsed === 'object') {
       const record = parsed as Record<string, unknown>;
-      return memberMessage(record.error) ?? memberMessage(record.mensaje) ?? CONNECTION_ERROR;
+      return memberMessage(record.error) ?? memberMessage(record.mensaje) ?? fallback;
     }
-    return CONNECTION_ERROR;
+    return fallback;
   }
 
   /** One send under a time-out; any transport failure becomes the connection message. */

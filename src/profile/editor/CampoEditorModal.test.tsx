@@ -197,6 +197,17 @@ describe('CampoEditorModal', () => {
       answer(400, { mensaje: 'Teléfono no válido' }),
       'Teléfono no válido',
     ],
+    [
+      'a short refusal served as a page',
+      answer(409, 'Nombre en uso', { 'Content-Type': 'text/html' }),
+      'Nombre en uso',
+    ],
+    ['a refusal without text', answer(500, ''), 'No se pudo actualizar.'],
+    [
+      'a refusal that is an error page',
+      answer(502, '<html><h1>502</h1></html>'),
+      'No se pudo actualizar.',
+    ],
     ['no answer', 'offline', 'Ocurrió un problema de conexión.'],
   ])('keeps the editor open with its input after %s', async (_, reply, message) => {
     const { service, loads } = await openEditorOf('Editar Nombre Completo', INSTITUTION, reply);
