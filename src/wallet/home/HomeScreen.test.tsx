@@ -255,6 +255,27 @@ describe('e-mail verification', () => {
     expect(screen.getByRole('link', { name: '¿No lo recibiste? Reenviar código' })).toBeTruthy();
   });
 
+  it('asks for a fresh code at every opening, even while the previous request is under way', async () => {
+    const first = deferred<ReturnType<typeof answer>>();
+    const service = walletService().on(
+      'POST /api/auth/enviar-verificacion-correo',
+      () => first.promise,
+      answer(429, { mensaje: 'Espera un minuto' }),
+    );
+    await openDialog(service);
+    fireEvent.press(screen.getByRole('link', { name: 'Cerrar y verificar más tarde' }));
+    press('Verificar');
+    await settle();
+    expect(service.sentTo('POST /api/auth/enviar-verificacion-correo')).toHaveLength(2);
+    expect(screen.getByText('Espera un minuto')).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Enviando código...' })).toBeDisabled();
+    // The older answer arrives last: the newer one's message stays.
+    await act(async () => first.resolve(answer(500, { mensaje: 'Respuesta vieja' })));
+    expect(screen.getByText('Espera un minuto')).toBeTruthy();
+    expect(screen.queryByText('Respuesta vieja')).toBeNull();
+    expect(screen.getByRole('link', { name: '¿No lo recibiste? Reenviar código' })).toBeTruthy();
+  });
+
   it('asks for a code before sending, and sends a short one as typed', async () => {
     const service = walletService()
       .on('POST /api/auth/enviar-verificacion-correo', answer(200, {}))

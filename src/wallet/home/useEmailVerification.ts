@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { api, type ApiAnswer } from '../../services/api';
 import { paths } from '../../services/paths';
@@ -46,31 +46,48 @@ function failureText(error: unknown): string {
 export function useEmailVerification(showAlert: ShowAlert, refreshUser: () => Promise<void>) {
   const [visible, setVisible] = useState(false);
   const [code, setCode] = useState('');
-  const sending = useBusy();
   const confirming = useBusy();
   const [message, setMessage] = useState<VerificationMessage | undefined>(undefined);
+  // Code requests may overlap (an opening never waits for an earlier one): sending lasts until
+  // the last has ended, and only the newest one's outcome is shown.
+  const [sendingCount, setSendingCount] = useState(0);
+  const inFlight = useRef(0);
+  const newest = useRef(0);
 
-  const { run: runSending } = sending;
+  const solicitarCodigo = useCallback(async (showSuccess: boolean) => {
+    const mine = ++newest.current;
+    inFlight.current++;
+    setSendingCount((count) => count + 1);
+    setMessage(undefined);
+    const show = (next: VerificationMessage) => {
+      if (mine === newest.current) setMessage(next);
+    };
+    try {
+      const answer = await api.request(paths.enviarVerificacionCorreo, { method: 'POST' });
+      const { body, refusal } = await readAnswer(answer);
+      if (!answer.ok) {
+        show({ type: 'error', text: await refusal() });
+      } else if (showSuccess) {
+        show({
+          type: 'success',
+          text: memberText(body, 'mensaje') || 'Nuevo código enviado. Revisa tu correo.',
+        });
+      }
+    } catch (error) {
+      show({ type: 'error', text: failureText(error) });
+    } finally {
+      inFlight.current--;
+      setSendingCount((count) => count - 1);
+    }
+  }, []);
+
+  /** The resend link: ignored while a code is being sent, as taps can beat its disabling. */
   const handleSolicitarCodigo = useCallback(
-    (showSuccess = false) =>
-      runSending(async () => {
-        setMessage(undefined);
-        try {
-          const answer = await api.request(paths.enviarVerificacionCorreo, { method: 'POST' });
-          const { body, refusal } = await readAnswer(answer);
-          if (!answer.ok) {
-            setMessage({ type: 'error', text: await refusal() });
-          } else if (showSuccess) {
-            setMessage({
-              type: 'success',
-              text: memberText(body, 'mensaje') || 'Nuevo código enviado. Revisa tu correo.',
-            });
-          }
-        } catch (error) {
-          setMessage({ type: 'error', text: failureText(error) });
-        }
-      }),
-    [runSending],
+    async (showSuccess = false) => {
+      if (inFlight.current > 0) return;
+      await solicitarCodigo(showSuccess);
+    },
+    [solicitarCodigo],
   );
 
   const { run: runConfirming } = confirming;
@@ -110,8 +127,8 @@ export function useEmailVerification(showAlert: ShowAlert, refreshUser: () => Pr
 
   const open = useCallback(() => {
     setVisible(true);
-    void handleSolicitarCodigo(false);
-  }, [handleSolicitarCodigo]);
+    void solicitarCodigo(false);
+  }, [solicitarCodigo]);
 
   const close = useCallback(() => setVisible(false), []);
 
@@ -119,7 +136,7 @@ export function useEmailVerification(showAlert: ShowAlert, refreshUser: () => Pr
     visible,
     code,
     setCode,
-    sendingCode: sending.busy,
+    sendingCode: sendingCount > 0,
     confirmingCode: confirming.busy,
     message,
     open,
