@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { alertText } from '../ui/alert/alertText';
 import { Button } from '../ui/Button';
+import { ButtonRow } from '../ui/ButtonRow';
 import { colors } from '../ui/colors';
 import { DialogFrame } from '../ui/DialogFrame';
 
@@ -22,15 +23,10 @@ export function CerrarSesionModal({ visible, onCancelar, onSalir }: CerrarSesion
         Cerrar Sesión
       </Text>
       <Text style={alertText.message}>¿Estás seguro de que deseas salir?</Text>
-      <View style={styles.buttons}>
-        <Button label="Cancelar" variant="neutral" onPress={onCancelar} style={styles.button} />
-        <Button label="Salir" color={colors.danger} onPress={onSalir} style={styles.button} />
-      </View>
+      <ButtonRow>
+        <Button label="Cancelar" variant="neutral" onPress={onCancelar} />
+        <Button label="Salir" color={colors.danger} onPress={onSalir} />
+      </ButtonRow>
     </DialogFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  buttons: { alignSelf: 'stretch', flexDirection: 'row', gap: 12 },
-  button: { flex: 1 },
-});

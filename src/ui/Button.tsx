@@ -20,6 +20,8 @@ export interface ButtonProps {
   /** A request is in flight: the button is disabled and shows `busyLabel`, or a spinner. */
   busy?: boolean;
   busyLabel?: string;
+  /** Smaller label and padding, for buttons in narrow cards; the height stays a full target. */
+  compact?: boolean;
   /** Spanish name for screen readers; the label unless given. */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
@@ -34,6 +36,7 @@ export function Button({
   disabled = false,
   busy = false,
   busyLabel,
+  compact = false,
   accessibilityLabel,
   style,
 }: ButtonProps) {
@@ -51,6 +54,7 @@ export function Button({
       onPress={onPress}
       style={[
         styles.button,
+        compact && styles.compact,
         { backgroundColor: fill },
         !primary && inactive && styles.dimmed,
         style,
@@ -59,7 +63,16 @@ export function Button({
       {busy && !busyLabel ? (
         <ActivityIndicator size="small" color={textColor} />
       ) : (
-        <Text style={[styles.label, { color: textColor }]}>{busy ? busyLabel : label}</Text>
+        // One line always: a large system font shrinks the label on the phone instead of
+        // wrapping it.
+        <Text
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.7}
+          style={[styles.label, compact && styles.compactLabel, { color: textColor }]}
+        >
+          {busy ? busyLabel : label}
+        </Text>
       )}
     </Pressable>
   );
@@ -73,6 +86,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 16, fontWeight: 'bold' },
+  compact: { paddingHorizontal: 6 },
+  label: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', maxWidth: '100%' },
+  compactLabel: { fontSize: 14 },
   dimmed: { opacity: 0.6 },
 });

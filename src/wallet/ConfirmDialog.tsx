@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { alertText } from '../ui/alert/alertText';
 import { Button } from '../ui/Button';
+import { ButtonRow } from '../ui/ButtonRow';
 import { DialogFrame } from '../ui/DialogFrame';
 import { type IconName, Ionicons } from '../ui/icons';
 
@@ -42,21 +43,14 @@ export function ConfirmDialog({
         {title}
       </Text>
       <Text style={alertText.message}>{message}</Text>
-      <View style={styles.buttons}>
-        <Button label={cancelLabel} onPress={onCancel} variant="neutral" style={styles.button} />
-        <Button
-          label={confirmLabel}
-          onPress={onConfirm}
-          color={confirmColor}
-          style={styles.button}
-        />
-      </View>
+      <ButtonRow>
+        <Button label={cancelLabel} onPress={onCancel} variant="neutral" />
+        <Button label={confirmLabel} onPress={onConfirm} color={confirmColor} />
+      </ButtonRow>
     </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
   icon: { marginBottom: 12 },
-  buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
-  button: { flex: 1 },
 });

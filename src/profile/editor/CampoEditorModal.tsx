@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { alertText } from '../../ui/alert/alertText';
 import { Button } from '../../ui/Button';
+import { ButtonRow } from '../../ui/ButtonRow';
 import { DialogFrame } from '../../ui/DialogFrame';
 import { OptionPicker } from '../../ui/OptionPicker';
 import { PrefixedField } from '../../ui/PrefixedField';
@@ -54,10 +55,10 @@ export function CampoEditorModal({
               autoFocus
             />
           )}
-          <View style={styles.buttons}>
-            <Button label="Cancelar" variant="neutral" onPress={onCancelar} style={styles.button} />
-            <Button label="Guardar" onPress={onGuardar} style={styles.button} />
-          </View>
+          <ButtonRow style={styles.buttons}>
+            <Button label="Cancelar" variant="neutral" onPress={onCancelar} />
+            <Button label="Guardar" onPress={onGuardar} />
+          </ButtonRow>
         </View>
       </DialogFrame>
       <OptionPicker {...pickerProps} />
@@ -67,6 +68,5 @@ export function CampoEditorModal({
 
 const styles = StyleSheet.create({
   content: { alignSelf: 'stretch' },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
-  button: { flex: 1 },
+  buttons: { marginTop: 20 },
 });

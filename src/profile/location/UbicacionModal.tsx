@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Button } from '../../ui/Button';
+import { ButtonRow } from '../../ui/ButtonRow';
 import { colors } from '../../ui/colors';
 import { Ionicons } from '../../ui/icons';
 import { OptionPicker } from '../../ui/OptionPicker';
@@ -79,15 +80,10 @@ export function UbicacionModal({
                 inputStyle={styles.address}
               />
             </ScrollView>
-            <View style={styles.buttons}>
-              <Button
-                label="Cancelar"
-                variant="neutral"
-                onPress={onCancelar}
-                style={styles.button}
-              />
-              <Button label="Guardar" onPress={onGuardar} style={styles.button} />
-            </View>
+            <ButtonRow style={styles.buttons}>
+              <Button label="Cancelar" variant="neutral" onPress={onCancelar} />
+              <Button label="Guardar" onPress={onGuardar} />
+            </ButtonRow>
           </View>
         </KeyboardAvoidingView>
       </Modal>
@@ -131,6 +127,5 @@ const styles = StyleSheet.create({
   value: { flex: 1, fontSize: 16, color: colors.text },
   empty: { flex: 1, fontSize: 16, color: colors.disabled },
   address: { minHeight: 80, textAlignVertical: 'top' },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
-  button: { flex: 1 },
+  buttons: { marginTop: 16 },
 });

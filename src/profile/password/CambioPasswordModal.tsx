@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { alertText } from '../../ui/alert/alertText';
 import { Button } from '../../ui/Button';
+import { ButtonRow } from '../../ui/ButtonRow';
 import { colors } from '../../ui/colors';
 import { DialogFrame } from '../../ui/DialogFrame';
 import { TextField } from '../../ui/TextField';
@@ -59,22 +60,10 @@ export function CambioPasswordModal({
                 style={styles.field}
               />
             ))}
-            <View style={styles.buttons}>
-              <Button
-                label="Cancelar"
-                variant="neutral"
-                onPress={onCerrar}
-                disabled={busy}
-                style={styles.button}
-              />
-              <Button
-                label="Siguiente"
-                onPress={onSiguiente}
-                busy={busy}
-                busyLabel="Enviando..."
-                style={styles.button}
-              />
-            </View>
+            <ButtonRow style={styles.buttons}>
+              <Button label="Cancelar" variant="neutral" onPress={onCerrar} disabled={busy} />
+              <Button label="Siguiente" onPress={onSiguiente} busy={busy} busyLabel="Enviando..." />
+            </ButtonRow>
           </>
         ) : (
           <>
@@ -96,22 +85,15 @@ export function CambioPasswordModal({
               style={styles.field}
               inputStyle={styles.code}
             />
-            <View style={styles.buttons}>
-              <Button
-                label="Atrás"
-                variant="neutral"
-                onPress={onAtras}
-                disabled={busy}
-                style={styles.button}
-              />
+            <ButtonRow style={styles.buttons}>
+              <Button label="Atrás" variant="neutral" onPress={onAtras} disabled={busy} />
               <Button
                 label="Confirmar"
                 onPress={onConfirmar}
                 busy={busy}
                 busyLabel="Cambiando..."
-                style={styles.button}
               />
-            </View>
+            </ButtonRow>
           </>
         )}
       </View>
@@ -129,6 +111,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.text,
   },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
-  button: { flex: 1 },
+  buttons: { marginTop: 8 },
 });

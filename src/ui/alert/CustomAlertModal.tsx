@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../Button';
+import { ButtonRow } from '../ButtonRow';
 import { colors } from '../colors';
 import { type IconName, Ionicons } from '../icons';
 import { alertText } from './alertText';
@@ -69,12 +70,10 @@ export function CustomAlertModal({
         {title}
       </Text>
       <Text style={alertText.message}>{message}</Text>
-      <View style={styles.buttons}>
-        {withCancel ? (
-          <Button label={cancelText} onPress={onCancel} variant="neutral" style={styles.button} />
-        ) : null}
-        <Button label={confirmText} onPress={onConfirm} color={look.color} style={styles.button} />
-      </View>
+      <ButtonRow>
+        {withCancel ? <Button label={cancelText} onPress={onCancel} variant="neutral" /> : null}
+        <Button label={confirmText} onPress={onConfirm} color={look.color} />
+      </ButtonRow>
     </DialogFrame>
   );
 }
@@ -88,6 +87,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 16,
   },
-  buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
-  button: { flex: 1 },
 });

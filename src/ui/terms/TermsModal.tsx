@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../../config';
 import { Button } from '../Button';
+import { ButtonRow } from '../ButtonRow';
 import { Checkbox } from '../Checkbox';
 import { colors } from '../colors';
 import { type IconName, Ionicons } from '../icons';
@@ -128,13 +129,12 @@ export function TermsModal(props: TermsModalProps) {
                   </Text>
                 }
               />
-              <View style={styles.actions}>
+              <ButtonRow>
                 <Button
                   label="Rechazar y Salir"
                   variant="neutral"
                   disabled={props.loading}
                   onPress={props.onReject}
-                  style={styles.action}
                 />
                 <Button
                   label="Aceptar y Continuar"
@@ -142,9 +142,8 @@ export function TermsModal(props: TermsModalProps) {
                   disabled={!accepted}
                   busy={props.loading}
                   onPress={props.onAccept}
-                  style={styles.action}
                 />
-              </View>
+              </ButtonRow>
             </>
           ) : (
             <Button label="Cerrar" onPress={() => props.onClose?.()} />
@@ -215,6 +214,4 @@ const styles = StyleSheet.create({
   },
   acceptText: { fontSize: 13, color: colors.text },
   bold: { fontWeight: 'bold' },
-  actions: { flexDirection: 'row', gap: 12 },
-  action: { flex: 1 },
 });

@@ -42,9 +42,11 @@ export function CanjeScreen() {
           accessible
           accessibilityLabel={`Balance disponible: ${formatPoints(canje.points)}`}
         >
-          <View>
+          <View style={styles.balanceText}>
             <Text style={styles.balanceLabel}>TU BALANCE DISPONIBLE</Text>
-            <Text style={styles.balanceValue}>{formatPoints(canje.points)}</Text>
+            <Text style={styles.balanceValue} numberOfLines={1} adjustsFontSizeToFit>
+              {formatPoints(canje.points)}
+            </Text>
           </View>
           <Ionicons name="wallet" size={36} color={colors.white} />
         </View>
@@ -118,12 +120,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
+    gap: 8,
     backgroundColor: colors.primary,
     borderRadius: 20,
     padding: 20,
     marginBottom: 16,
   },
   balanceLabel: { fontSize: 12, fontWeight: 'bold', color: colors.white, letterSpacing: 1 },
-  balanceValue: { fontSize: 28, fontWeight: 'bold', color: colors.white, marginTop: 4 },
+  balanceText: { flexShrink: 1 },
+  balanceValue: { fontSize: 24, fontWeight: 'bold', color: colors.white, marginTop: 4 },
   bold: { fontWeight: 'bold' },
 });

@@ -33,6 +33,7 @@ const RewardCard = memo(function RewardCard({ producto, costo, affordable, onCan
           accessibilityLabel={`${label}: ${producto.nombre}`}
           color={affordable ? colors.primary : colors.disabled}
           onPress={() => onCanjear(producto)}
+          compact
           style={styles.button}
         />
       </View>
@@ -117,7 +118,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: colors.border,
-    padding: 12,
+    padding: 10,
     alignItems: 'center',
   },
   gift: { marginBottom: 8 },
@@ -130,6 +131,6 @@ const styles = StyleSheet.create({
   },
   cost: { flexDirection: 'row', alignItems: 'center', gap: 4, marginVertical: 8 },
   costText: { fontSize: 14, fontWeight: 'bold', color: colors.text },
-  button: { alignSelf: 'stretch', minHeight: 40 },
+  button: { alignSelf: 'stretch' },
   empty: { textAlign: 'center', color: colors.textMuted, marginTop: 32, fontSize: 15 },
 });

@@ -98,7 +98,9 @@ export function HomeScreen({ navigation }: Props) {
 
         <View style={styles.balance}>
           <Text style={styles.balanceLabel}>SALDO DISPONIBLE</Text>
-          <Text style={styles.points}>{formatPoints(home.points)}</Text>
+          <Text style={styles.points} numberOfLines={1} adjustsFontSizeToFit>
+            {formatPoints(home.points)}
+          </Text>
           <View style={styles.separator} />
           <Text style={styles.kilograms}>{`${formatDecimal(home.kilograms)} Kg Reciclados`}</Text>
         </View>
@@ -199,7 +201,7 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1 },
   bannerTitle: { fontSize: 15, fontWeight: 'bold', color: colors.text },
   bannerBody: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
-  bannerButton: { minHeight: 40, paddingHorizontal: 14 },
+  bannerButton: { paddingHorizontal: 14 },
   balance: {
     backgroundColor: colors.primary,
     borderRadius: 20,
@@ -211,7 +213,7 @@ const styles = StyleSheet.create({
     letterSpacing: 1.5,
     color: colors.primaryPale,
   },
-  points: { fontSize: 34, fontWeight: 'bold', color: colors.white, marginTop: 6 },
+  points: { fontSize: 28, fontWeight: 'bold', color: colors.white, marginTop: 6 },
   separator: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.primaryPale,
