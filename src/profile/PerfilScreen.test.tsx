@@ -1,5 +1,6 @@
 import { act, screen, within } from '@testing-library/react-native';
 
+import { config } from '../config';
 import { log } from '../platform/log';
 import type { ApiAnswer } from '../services/api';
 import {
@@ -78,8 +79,13 @@ describe('PerfilScreen, main view', () => {
       'Por favor completa tu Teléfono de contacto en Ajustes de Perfil.',
     ],
     [
-      'a provisional e-mail only',
+      'a provisional e-mail only, which names it and the support address that can change it',
       { ...COMPLETE_USER, correo: 'provisional-77@otro.test' },
+      `Tu correo provisional-77@otro.test es provisional y no se puede cambiar desde la app. Para cambiarlo, escribe a ${config.legal.supportEmail}.`,
+    ],
+    [
+      'a provisional e-mail and phone',
+      { ...COMPLETE_USER, correo: 'provisional-77@otro.test', telefono: '0414-123' },
       'Por favor completa tu Teléfono de contacto en Ajustes de Perfil.',
     ],
   ])('warns of %s with the banner and the dot', async (_, user, text) => {
@@ -233,6 +239,21 @@ describe('PerfilScreen, banner', () => {
     expect(screen.queryByRole('header', { name: 'Geografía y Dirección' })).toBeNull();
     await act(async () => jest.advanceTimersByTime(1));
     expect(topDialog().getByRole('header', { name: 'Geografía y Dirección' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['"Volver"', () => press('Volver')],
+    ['the back action', () => pressBack()],
+  ])('opens no address editor when the page is left by %s within 300 ms', async (_, leave) => {
+    await openPerfil(FROM_REGISTRATION);
+    jest.useFakeTimers();
+    press('Perfil Incompleto (Toca para completar)');
+    await settle();
+    await act(async () => jest.advanceTimersByTime(100));
+    leave();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Ajustes de Perfil')).toBeNull();
+    expect(screen.queryByRole('header', { name: 'Geografía y Dirección' })).toBeNull();
   });
 
   it('opens only the settings page when the location is complete', async () => {

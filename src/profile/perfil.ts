@@ -13,12 +13,16 @@ export function registroMostrado(
   return user ?? session;
 }
 
-/** The incomplete-profile banner's text; a provisional address matters most. */
-export function textoBanner({
-  isTempLocation,
-  isTempRif,
-  isTempPhone,
-}: Pick<ProfileStatus, 'isTempLocation' | 'isTempRif' | 'isTempPhone'>): string {
+/**
+ * The incomplete-profile banner's text; a provisional address matters most. The e-mail address
+ * cannot be changed in the app, so when it alone is provisional the text names it and the
+ * support address that can change it.
+ */
+export function textoBanner(
+  { isTempLocation, isTempRif, isTempPhone, isTempEmail }: ProfileStatus,
+  correo: string | undefined,
+  soporte: string,
+): string {
   if (isTempLocation) {
     return 'Para poder solicitar cargas o canjes, necesitas registrar tu ubicación física y dirección.';
   }
@@ -26,7 +30,10 @@ export function textoBanner({
     return 'Por favor completa tu Cédula/RIF y Teléfono de contacto en Ajustes de Perfil.';
   }
   if (isTempRif) return 'Por favor completa tu Cédula o RIF en Ajustes de Perfil.';
-  // Also the text of a profile incomplete only through its e-mail address.
+  if (isTempEmail && !isTempPhone) {
+    const cual = correo ? `Tu correo ${correo}` : 'Tu correo';
+    return `${cual} es provisional y no se puede cambiar desde la app. Para cambiarlo, escribe a ${soporte}.`;
+  }
   return 'Por favor completa tu Teléfono de contacto en Ajustes de Perfil.';
 }
 

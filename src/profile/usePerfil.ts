@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { config } from '../config';
 import { api } from '../services/api';
 import { useAuth } from '../services/AuthContext';
 import { useUser } from '../services/UserContext';
@@ -18,6 +19,7 @@ export function usePerfil<Release>(updates: ProfileUpdates<Release>) {
   const { signOut } = useAuth();
   const { user, perfilIncompleto, profileStatus } = useUser();
   const registro = registroMostrado(user, api.getUser());
+  const banner = textoBanner(profileStatus, registro?.correo, config.legal.supportEmail);
   const { showAlert, alertProps } = useTabAlert();
   const campo = useCampoEditor({ registro, showAlert });
   const password = useCambioPassword(showAlert);
@@ -43,6 +45,12 @@ export function usePerfil<Release>(updates: ProfileUpdates<Release>) {
     bannerTimer.current = setTimeout(() => abrirUbicacionRef.current(), UBICACION_TRAS_BANNER_MS);
   }, [profileStatus.isTempLocation]);
 
+  // Leaving the page before the wait is over must not open the editor over the main view.
+  const cerrarAjustes = () => {
+    clearTimeout(bannerTimer.current);
+    setAjustesVisible(false);
+  };
+
   const handleLogout = useCallback(() => setSalirVisible(true), []);
   const salir = useCallback(() => {
     setSalirVisible(false);
@@ -52,14 +60,14 @@ export function usePerfil<Release>(updates: ProfileUpdates<Release>) {
   return {
     registro,
     perfilIncompleto,
-    banner: textoBanner(profileStatus),
+    banner,
     tocarBanner,
     alertProps,
     update,
     handleLogout,
     ajustes: {
       visible: ajustesVisible,
-      onVolver: () => setAjustesVisible(false),
+      onVolver: cerrarAjustes,
       registro,
       user,
       status: profileStatus,
