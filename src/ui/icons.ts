@@ -1,8 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 
-/** The one icon family the app draws with; screens take it from here, never from the library. */
-export { Ionicons };
+import glyphMap from './iconGlyphs.json';
 
-/** A glyph name of that family. */
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+/**
+ * The one icon family the app draws with: the library's Ionicons cut down to the glyphs the code
+ * names (`npm run build:icons` writes the font and its map), so the full font never ships.
+ */
+export const Ionicons = createIconSet(glyphMap, 'novra-icons', require('../assets/icons.ttf'));
+
+/** A glyph of the app's icon font; naming a new one needs `npm run build:icons`. */
+export type IconName = keyof typeof glyphMap;
