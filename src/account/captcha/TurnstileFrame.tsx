@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../config';
+import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
 
 export const PAGE_WIDTH = 320;
@@ -12,6 +13,8 @@ interface TurnstileFrameProps {
   /** The page can be shown: a site key is set and loading has not failed. */
   showPage: boolean;
   onSimularDev: () => void;
+  /** Given after the page failed to load: loads it again. */
+  onReintentar: (() => void) | undefined;
   /** The page itself. */
   children: ReactNode;
 }
@@ -21,6 +24,7 @@ export function TurnstileFrame({
   devVerified,
   showPage,
   onSimularDev,
+  onReintentar,
   children,
 }: TurnstileFrameProps) {
   if (devVerified) {
@@ -34,6 +38,15 @@ export function TurnstileFrame({
   return (
     <View style={styles.box}>
       <Text style={styles.notice}>Verificación de seguridad requerida</Text>
+      {onReintentar ? (
+        <Button
+          label="Reintentar"
+          accessibilityLabel="Reintentar la verificación de seguridad"
+          onPress={onReintentar}
+          compact
+          style={styles.retry}
+        />
+      ) : null}
       {config.captchaTestMode ? (
         <Pressable
           accessibilityRole="button"
@@ -62,6 +75,7 @@ const styles = StyleSheet.create({
   approved: { backgroundColor: colors.primaryPale, borderWidth: 1, borderColor: colors.primary },
   approvedText: { color: colors.primaryDark, fontWeight: '600', fontSize: 14 },
   notice: { color: colors.gray, fontSize: 12 },
+  retry: { marginTop: 8, paddingHorizontal: 24 },
   devButton: {
     marginTop: 8,
     paddingVertical: 8,

@@ -102,6 +102,26 @@ describe('TurnstileWidget', () => {
       config.captchaTestMode = testMode;
     });
 
+    it.each([['onError'], ['onHttpError']])(
+      'after %s offers "Reintentar", which loads the page again as often as it fails',
+      (event) => {
+        const { onSuccess } = renderWidget();
+        for (let attempt = 0; attempt < 2; attempt++) {
+          fireEvent(screen.getByTestId('webview'), event, { nativeEvent: { statusCode: 503 } });
+          expect(screen.queryByTestId('webview')).toBeNull();
+          expect(screen.getByText('Verificación de seguridad requerida')).toBeOnTheScreen();
+          expect(screen.queryByText('⚡ Validar Captcha (Prueba)')).toBeNull();
+          fireEvent.press(
+            screen.getByRole('button', { name: 'Reintentar la verificación de seguridad' }),
+          );
+          expect(screen.getByTestId('webview').props.source).toEqual({ uri: PAGE });
+          expect(screen.queryByRole('button')).toBeNull();
+        }
+        postFromPage('{"type":"success","token":"tok-2"}');
+        expect(onSuccess).toHaveBeenCalledWith('tok-2');
+      },
+    );
+
     it('the fallback shows its text alone, with no control', () => {
       renderWidget('');
       expect(screen.getByText('Verificación de seguridad requerida')).toBeOnTheScreen();

@@ -24,8 +24,15 @@ function allowNavigation(request: ShouldStartLoadRequest): boolean {
 
 /** The captcha page in a small web view; it passes on what the page reports. */
 export function TurnstileWidget(props: TurnstileWidgetProps) {
-  const { loadFailed, devVerified, handleMessage, handleLoadFailed, handleSimularDev } =
-    useTurnstile(props);
+  const {
+    showPage,
+    attempt,
+    devVerified,
+    handleMessage,
+    handleLoadFailed,
+    handleSimularDev,
+    handleReintentar,
+  } = useTurnstile(props);
 
   const onMessage = (event: WebViewMessageEvent) => {
     const { url, data } = event.nativeEvent;
@@ -36,10 +43,12 @@ export function TurnstileWidget(props: TurnstileWidgetProps) {
   return (
     <TurnstileFrame
       devVerified={devVerified}
-      showPage={!!props.siteKey && !loadFailed}
+      showPage={showPage}
       onSimularDev={handleSimularDev}
+      onReintentar={handleReintentar}
     >
       <WebView
+        key={attempt}
         source={{ uri: turnstilePageUrl(props.siteKey) }}
         originWhitelist={serviceOrigin ? [serviceOrigin] : []}
         onShouldStartLoadWithRequest={allowNavigation}

@@ -16,10 +16,16 @@ const frameStyle = {
 
 /** The captcha page in an iframe (the browser has no web view component). */
 export function TurnstileWidget(props: TurnstileWidgetProps) {
-  const { loadFailed, devVerified, handleMessage, handleLoadFailed, handleSimularDev } =
-    useTurnstile(props);
+  const {
+    showPage,
+    attempt,
+    devVerified,
+    handleMessage,
+    handleLoadFailed,
+    handleSimularDev,
+    handleReintentar,
+  } = useTurnstile(props);
   const frame = useRef<HTMLIFrameElement>(null);
-  const showPage = !!props.siteKey && !loadFailed;
 
   useEffect(() => {
     if (!showPage || devVerified) return;
@@ -36,8 +42,14 @@ export function TurnstileWidget(props: TurnstileWidgetProps) {
   }, [showPage, devVerified, handleMessage]);
 
   return (
-    <TurnstileFrame devVerified={devVerified} showPage={showPage} onSimularDev={handleSimularDev}>
+    <TurnstileFrame
+      devVerified={devVerified}
+      showPage={showPage}
+      onSimularDev={handleSimularDev}
+      onReintentar={handleReintentar}
+    >
       <iframe
+        key={attempt}
         ref={frame}
         src={turnstilePageUrl(props.siteKey)}
         title="Verificación de seguridad"

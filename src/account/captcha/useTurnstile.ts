@@ -9,9 +9,11 @@ export interface TurnstileWidgetProps extends TurnstileHandlers {
 }
 
 /** State shared by the web-view and the browser forms of the widget. */
-export function useTurnstile({ onSuccess, onError, onExpire }: TurnstileWidgetProps) {
+export function useTurnstile({ siteKey, onSuccess, onError, onExpire }: TurnstileWidgetProps) {
   const [loadFailed, setLoadFailed] = useState(false);
   const [devVerified, setDevVerified] = useState(false);
+  // Each attempt builds the page anew, so a failed load can be tried again in place.
+  const [attempt, setAttempt] = useState(0);
 
   const handleMessage = useCallback(
     (data: unknown) => handleTurnstileMessage(data, { onSuccess, onError, onExpire }),
@@ -23,5 +25,19 @@ export function useTurnstile({ onSuccess, onError, onExpire }: TurnstileWidgetPr
     onSuccess(config.captchaTestToken);
   }, [onSuccess]);
 
-  return { loadFailed, devVerified, handleMessage, handleLoadFailed, handleSimularDev };
+  const handleReintentar = useCallback(() => {
+    setLoadFailed(false);
+    setAttempt((current) => current + 1);
+  }, []);
+
+  return {
+    showPage: !!siteKey && !loadFailed,
+    attempt,
+    devVerified,
+    handleMessage,
+    handleLoadFailed,
+    handleSimularDev,
+    // Without a site key there is no page to try again.
+    handleReintentar: siteKey && loadFailed ? handleReintentar : undefined,
+  };
 }
