@@ -8,8 +8,14 @@ import { loadSettings } from '../sandbox/src/settings';
 const WEB_PORT = 8081;
 
 async function main(): Promise<void> {
+  // A phone build reaches the sandbox at its service address, so its update package is there too.
   const settings = loadSettings(
-    { SANDBOX_DB: '.data/sandbox.db', ...process.env, SANDBOX_DEV: '1' },
+    {
+      SANDBOX_DB: '.data/sandbox.db',
+      SANDBOX_PUBLIC_URL: process.env.EXPO_PUBLIC_API_URL,
+      ...process.env,
+      SANDBOX_DEV: '1',
+    },
     process.argv.slice(2),
   );
   const sandbox = await startSandbox(settings, (line) => console.log(line));

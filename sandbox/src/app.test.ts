@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { refusalText, testSandbox, type TestSandbox } from './testing';
@@ -127,6 +128,57 @@ describe('bad input', () => {
   }
 });
 
+/** Sends raw bytes over a connection of its own and reads the answer until it is closed. */
+function sendRaw(url: string, request: string): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.end(request));
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(answer));
+  });
+}
+
+describe('requests the HTTP parser refuses', () => {
+  let raw: TestSandbox;
+  let url: string;
+  before(async () => {
+    raw = await testSandbox();
+    url = await raw.listen();
+  });
+  after(() => raw.close());
+
+  const head = 'POST /api/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n';
+  const cases: [name: string, request: string, status: number, text: RegExp][] = [
+    ['a negative Content-Length', `${head}Content-Length: -1\r\n\r\n`, 400, /longitud/],
+    ['a Content-Length that is no number', `${head}Content-Length: diez\r\n\r\n`, 400, /longitud/],
+    ['a header line without a colon', `${head}Cabecera rota\r\n\r\n`, 400, /no es válida/],
+    [
+      'headers over the size limit',
+      `${head}X-Relleno: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      /cabeceras/,
+    ],
+  ];
+  for (const [name, request, status, text] of cases) {
+    it(`answers ${name} with a Spanish ${status}`, async () => {
+      const answer = await sendRaw(url, request);
+      const end = answer.indexOf('\r\n\r\n');
+      const [statusLine = '', ...headerLines] = answer.slice(0, end).split('\r\n');
+      const headers = headerLines.join('\n');
+      const body = answer.slice(end + 4);
+      assert.match(statusLine, new RegExp(`^HTTP/1\\.1 ${status} `));
+      assert.match(headers, /content-type: application\/json/i);
+      assert.equal(Number(/content-length: (\d+)/i.exec(headers)?.[1]), Buffer.byteLength(body));
+      const parsed = JSON.parse(body) as { error: string; mensaje: string };
+      assert.equal(parsed.error, parsed.mensaje);
+      assert.match(parsed.error, text);
+    });
+  }
+});
+
 describe('CORS', () => {
   it('answers a preflight from the web app', async () => {
     const res = await sb.call('OPTIONS', '/api/usuarios/me', {
@@ -197,13 +249,11 @@ describe('CORS', () => {
 
 describe('updates', () => {
   it('serves the manifest and the package it names', async () => {
-    const res = await sb.call('GET', '/updates/latest-mobile.json?t=123', {
-      headers: { host: '10.0.2.2:8787' },
-    });
+    const res = await sb.call('GET', '/updates/latest-mobile.json?t=123');
     assert.equal(res.status, 200);
     const manifest = res.body as Record<string, string>;
     assert.equal(manifest.version, '0.5.28');
-    assert.equal(manifest.url, 'http://10.0.2.2:8787/updates/NOVRA.apk');
+    assert.equal(manifest.url, 'http://127.0.0.1:8787/updates/NOVRA.apk');
     const pkg = await sb.app.inject({ method: 'GET', url: '/updates/NOVRA.apk' });
     assert.equal(pkg.statusCode, 200);
     assert.equal(pkg.headers['content-type'], 'application/vnd.android.package-archive');
@@ -211,6 +261,22 @@ describe('updates', () => {
     assert.ok(pkg.rawPayload.length > 0);
     const { createHash } = await import('node:crypto');
     assert.equal(manifest.sha256, createHash('sha256').update(pkg.rawPayload).digest('hex'));
+  });
+
+  it('names its package at the address of the settings, whatever Host the request names', async () => {
+    const host = { host: 'evil.example' };
+    const listening = await testSandbox();
+    const phone = await testSandbox({ publicUrl: 'http://10.0.2.2:8787' });
+    try {
+      const url = await listening.listen();
+      const served = await fetch(`${url}/updates/latest-mobile.json`, { headers: host });
+      assert.equal(((await served.json()) as { url: string }).url, `${url}/updates/NOVRA.apk`);
+      const set = await phone.call('GET', '/updates/latest-mobile.json', { headers: host });
+      assert.equal((set.body as { url: string }).url, 'http://10.0.2.2:8787/updates/NOVRA.apk');
+    } finally {
+      await listening.close();
+      await phone.close();
+    }
   });
 
   it('offers a newer release or none when told to', async () => {

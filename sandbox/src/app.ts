@@ -4,6 +4,8 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 
 import { createContext, type Context, type ContextOptions } from './context';
 import { Refusal } from './input';
@@ -22,17 +24,43 @@ export interface Sandbox {
   close: () => Promise<void>;
 }
 
+const BAD_REQUEST = 'La solicitud no es válida.';
+const BAD_LENGTH = 'La longitud del cuerpo de la solicitud no es válida.';
+
 // Refusals of the framework itself, before or instead of a route, in the service's words.
 const FRAMEWORK_REFUSALS: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'El cuerpo de la solicitud debe enviarse como application/json.',
   FST_ERR_CTP_BODY_TOO_LARGE: 'El cuerpo de la solicitud es demasiado grande.',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'La longitud del cuerpo de la solicitud no es válida.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: BAD_LENGTH,
   FST_ERR_BAD_URL: 'La dirección de la solicitud no es válida.',
   FST_ERR_MAX_PARAM_LENGTH: 'La dirección de la solicitud es demasiado larga.',
 };
 
+// Requests Node's HTTP parser refuses before the framework sees them.
+const CLIENT_ERRORS: Record<string, [status: number, message: string]> = {
+  HPE_INVALID_CONTENT_LENGTH: [400, BAD_LENGTH],
+  HPE_UNEXPECTED_CONTENT_LENGTH: [400, BAD_LENGTH],
+  HPE_HEADER_OVERFLOW: [431, 'Las cabeceras de la solicitud son demasiado grandes.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'La solicitud tardó demasiado en llegar.'],
+};
+
 function refusalBody(message: string) {
   return { error: message, mensaje: message };
+}
+
+/** Answers, in the service's shape, a request that Node's parser could not read. */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  // A reset connection has nobody left to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, BAD_REQUEST];
+  if (socket.writable) {
+    const body = JSON.stringify(refusalBody(message));
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
@@ -59,9 +87,7 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return reply
-        .code(status)
-        .send(refusalBody(FRAMEWORK_REFUSALS[error.code] ?? 'La solicitud no es válida.'));
+      return reply.code(status).send(refusalBody(FRAMEWORK_REFUSALS[error.code] ?? BAD_REQUEST));
     }
     log(`[error] ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
     return reply.code(500).send(refusalBody('Error interno del servidor.'));
@@ -69,6 +95,7 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   const app = Fastify({
     bodyLimit: 256 * 1024,
+    clientErrorHandler: answerClientError,
     // Addresses the router cannot take (bad percent-encoding, an over-long id) skip the hooks.
     frameworkErrors: (error, request, reply) => {
       allowOrigin(request, reply);

@@ -5,7 +5,7 @@ import type { ManifestSettings } from './settings';
 
 export interface Manifest {
   version: string;
-  /** Empty: the sandbox's own package, at the address the client reached the sandbox by. */
+  /** Empty: the sandbox's own package, at the sandbox's public address. */
   url: string;
   notes: string;
   apk_name: string;

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { createSandbox, type Sandbox } from './app';
-import type { Settings } from './settings';
+import { localUrl, type Settings } from './settings';
 
 export interface RunningSandbox extends Sandbox {
   port: number;
@@ -16,8 +16,7 @@ export async function startSandbox(
   const sandbox = await createSandbox({ settings, log });
   await sandbox.app.listen({ host: settings.host, port: settings.port });
   const { port } = sandbox.app.server.address() as AddressInfo;
-  const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
-  return { ...sandbox, port, url: `http://${host.includes(':') ? `[${host}]` : host}:${port}` };
+  return { ...sandbox, port, url: localUrl(settings.host, port) };
 }
 
 /** What a developer needs to know once the sandbox runs. */

@@ -47,6 +47,20 @@ describe('settings', () => {
       assert.ok(isStrongPassword(account.password), account.correo);
   });
 
+  it('reads the public address as an origin, and refuses one that is no origin', () => {
+    assert.equal(loadSettings({}).publicUrl, '');
+    assert.equal(
+      loadSettings({ SANDBOX_PUBLIC_URL: ' http://10.0.2.2:8787/ ' }).publicUrl,
+      'http://10.0.2.2:8787',
+    );
+    assert.equal(
+      loadSettings({}, ['--public-url', 'https://sandbox.novra.test']).publicUrl,
+      'https://sandbox.novra.test',
+    );
+    for (const bad of ['10.0.2.2:8787', 'ftp://x.test', 'http://x.test/api', 'http://x.test?a=1'])
+      assert.throws(() => loadSettings({ SANDBOX_PUBLIC_URL: bad }), /SANDBOX_PUBLIC_URL/);
+  });
+
   it('reads the web origins as a list, and refuses one that is no origin', () => {
     assert.deepEqual(loadSettings({}).webOrigins, ['http://localhost:*', 'http://127.0.0.1:*']);
     assert.deepEqual(

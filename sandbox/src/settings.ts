@@ -9,7 +9,7 @@ export interface DemoAccount {
 
 export interface ManifestSettings {
   version: string;
-  /** Empty: the package address is built from the request's own host. */
+  /** Empty: the sandbox's own package, at its public address. */
   url: string;
   notes: string;
   apkName: string;
@@ -38,6 +38,12 @@ export interface Settings {
   codeWindowSeconds: number;
   /** Origins of the web app, which alone get CORS answers and may frame the captcha page. */
   webOrigins: string[];
+  /**
+   * The origin clients reach the sandbox at, where the manifest offers its own package; empty:
+   * this machine at the port it listens on. Never taken from a request, whose Host header
+   * anyone can set.
+   */
+  publicUrl: string;
   manifestPath: string;
   packagePath: string;
   /** Empty: a small built-in package is served. */
@@ -106,6 +112,32 @@ function text(src: Source, name: string, fallback: string): string {
   return raw === undefined ? fallback : raw.trim();
 }
 
+function publicOrigin(src: Source, name: string): string {
+  const raw = text(src, name, '');
+  if (!raw) return '';
+  const url = URL.canParse(raw) ? new URL(raw) : null;
+  if (
+    !url ||
+    !['http:', 'https:'].includes(url.protocol) ||
+    url.pathname !== '/' ||
+    url.search ||
+    url.hash ||
+    url.username ||
+    url.password
+  ) {
+    throw new Error(
+      `${name} must be an http or https origin, such as http://10.0.2.2:8787 (got "${raw}")`,
+    );
+  }
+  return url.origin;
+}
+
+/** An address of the sandbox for this machine (localhost when bound to every interface). */
+export function localUrl(host: string, port: number): string {
+  const name = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  return `http://${name.includes(':') ? `[${name}]` : name}:${port}`;
+}
+
 function origins(src: Source, name: string, fallback: string): string[] {
   try {
     return parseOrigins(text(src, name, fallback));
@@ -134,6 +166,7 @@ export function loadSettings(env: Source = process.env, argv: readonly string[] 
     codeMaxSends: whole(src, 'SANDBOX_CODE_SENDS', 3, 1),
     codeWindowSeconds: whole(src, 'SANDBOX_CODE_WINDOW', 15 * 60, 1),
     webOrigins: origins(src, 'SANDBOX_WEB_ORIGINS', defaultWebOrigins),
+    publicUrl: publicOrigin(src, 'SANDBOX_PUBLIC_URL'),
     manifestPath: text(src, 'SANDBOX_MANIFEST_PATH', '/updates/latest-mobile.json'),
     packagePath: text(src, 'SANDBOX_PACKAGE_PATH', '/updates/NOVRA.apk'),
     packageFile: text(src, 'SANDBOX_PACKAGE_FILE', ''),

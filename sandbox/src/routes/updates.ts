@@ -1,17 +1,20 @@
 import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
 
 import type { Context } from '../context';
 import { Refusal } from '../input';
+import { localUrl } from '../settings';
 
 export function updateRoutes(app: FastifyInstance, ctx: Context): void {
   const { releases, settings } = ctx;
 
-  app.get(settings.manifestPath, async (request, reply) => {
-    // Without a fixed address the package is offered at the host the client used, which is
-    // what an emulator (10.0.2.2) or a phone on the network can reach.
-    const manifest = releases.current(
-      `${request.protocol}://${request.host}${settings.packagePath}`,
-    );
+  // The port is the one listened on (0 in the settings picks a free one).
+  const ownUrl = () =>
+    settings.publicUrl ||
+    localUrl(settings.host, (app.server.address() as AddressInfo | null)?.port ?? settings.port);
+
+  app.get(settings.manifestPath, async (_request, reply) => {
+    const manifest = releases.current(`${ownUrl()}${settings.packagePath}`);
     if (!manifest) throw new Refusal(404, 'No hay ninguna versión publicada.');
     return reply.header('Cache-Control', 'no-store').send(manifest);
   });
