@@ -156,6 +156,8 @@ describe('refresh protocol', () => {
           : answer(401, { error: 'Token vencido' }),
       );
       await ready;
+      const dropped = jest.fn();
+      api.onSessionDropped(dropped);
       const results = await Promise.all([
         api.request('/api/productos'),
         api.request('/api/calculos'),
@@ -164,6 +166,8 @@ describe('refresh protocol', () => {
       expect(store.data.size).toBe(0);
       expect(api.isAuthenticated()).toBe(false);
       expect(api.isRefreshing).toBe(false);
+      // The screens hear of it once, after the session is gone.
+      expect(dropped).toHaveBeenCalledTimes(1);
     },
   );
 
@@ -191,10 +195,77 @@ describe('refresh protocol', () => {
   ])('%s and is returned without a refresh', async (_c, path, refreshToken, keys) => {
     const { api, store, calls, ready } = signedIn(() => answer(401), refreshToken);
     await ready;
+    const dropped = jest.fn();
+    api.onSessionDropped(dropped);
     expect((await api.request(path, { method: 'POST' })).status).toBe(401);
     expect(calls).toHaveLength(1);
     expect(store.data.size).toBe(keys);
+    // Only a session the client could not keep is announced; a refused login ends none.
+    expect(dropped).toHaveBeenCalledTimes(path === '/api/productos' ? 1 : 0);
   });
+});
+
+describe('requests belong to their session', () => {
+  const NEW_USER = { ...USER, id: 'u-2', correo: 'otra@example.com' };
+
+  it.each([
+    ['after sign-out', false],
+    ['after sign-out and another user signing in', true],
+  ])('a 401 arriving %s is returned as it is', async (_c, signInAgain) => {
+    const late = deferred<ApiAnswer>();
+    const { api, store, calls, ready } = signedIn((call) =>
+      call.url.endsWith('/api/solicitudes') ? late.promise : answer(200, { access_token: 'x' }),
+    );
+    await ready;
+    const dropped = jest.fn();
+    api.onSessionDropped(dropped);
+    const report = api.request('/api/solicitudes', { method: 'POST', body: '{"notas":null}' });
+    await api.logout();
+    if (signInAgain) await api.setSession('at-2', 'rt-2', NEW_USER);
+    late.resolve(answer(401));
+
+    expect((await report).status).toBe(401);
+    expect(calls.map((c) => `${c.method} ${c.url.replace(BASE, '')}`)).toEqual([
+      'POST /api/solicitudes',
+    ]);
+    const session = signInAgain
+      ? { token: 'at-2', refresh_token: 'rt-2', user: JSON.stringify(NEW_USER) }
+      : {};
+    expect(Object.fromEntries(store.data)).toEqual(session);
+    expect(dropped).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['its answer', 200, 200],
+    ['a second 401, kept as it is', 401, 401],
+  ])(
+    'a 401 for a token replaced meanwhile is sent again once with the new one, getting %s',
+    async (_c, secondStatus, expected) => {
+      const late = deferred<ApiAnswer>();
+      const { api, store, calls, ready } = signedIn((call) => {
+        if (call.url.endsWith('/api/auth/refresh')) return answer(200, { access_token: 'at-new' });
+        if (call.headers.Authorization === 'Bearer at-new') return answer(secondStatus);
+        return call.url.endsWith('/api/calculos') ? late.promise : answer(401);
+      });
+      await ready;
+      const slow = api.request('/api/calculos');
+      expect((await api.request('/api/productos')).status).toBe(secondStatus);
+      late.resolve(answer(401));
+
+      expect((await slow).status).toBe(expected);
+      expect(
+        calls.map((c) => `${c.url.replace(BASE, '')} ${c.headers.Authorization ?? ''}`),
+      ).toEqual([
+        '/api/calculos Bearer at-old',
+        '/api/productos Bearer at-old',
+        '/api/auth/refresh ',
+        '/api/productos Bearer at-new',
+        '/api/calculos Bearer at-new',
+      ]);
+      expect(store.data.get('token')).toBe('at-new');
+      expect(api.isAuthenticated()).toBe(true);
+    },
+  );
 });
 
 describe('a refresh that outlives its session', () => {

@@ -93,8 +93,12 @@ export class ApiService {
   user: SessionUser | undefined;
   isRefreshing = false;
   refreshSubscribers: ((outcome: string) => void)[] = [];
-  /** Rises whenever a session begins or ends, so a refresh can tell it has outlived its own. */
+  /**
+   * Rises whenever a session begins or ends, so a refresh or a late 401 can tell it has
+   * outlived its own.
+   */
   private sessionGeneration = 0;
+  private readonly droppedListeners = new Set<() => void>();
 
   private readonly baseUrl: string;
   private readonly fetchImpl: FetchLike;
@@ -163,6 +167,27 @@ export class ApiService {
     this.onRefreshed('');
   }
 
+  /**
+   * Calls `listener` whenever the client itself ends the session, because the service would
+   * not renew it; the screens must then leave the signed-in set. Gives the unsubscribe.
+   */
+  onSessionDropped(listener: () => void): () => void {
+    this.droppedListeners.add(listener);
+    return () => this.droppedListeners.delete(listener);
+  }
+
+  // The listeners hear of it once the session is gone from memory, before any request that
+  // waited for the refresh gets its 401.
+  private async dropSession(): Promise<void> {
+    const clearing = this.logout();
+    for (const listener of [...this.droppedListeners]) listener();
+    try {
+      await clearing;
+    } catch {
+      log.warn('No se pudo borrar la sesión guardada');
+    }
+  }
+
   subscribeTokenRefresh(continuation: (outcome: string) => void): void {
     this.refreshSubscribers.push(continuation);
   }
@@ -195,25 +220,45 @@ export class ApiService {
       body: options.body,
     };
 
+    const generation = this.sessionGeneration;
+    const sentToken = this.token;
     const answer = await this.send(sending, timeoutMs);
     if (answer.status !== 401) return answer;
+    // A request belongs to the session it was sent under: once that has ended, its 401 is
+    // no business of the next one, which must not renew it or send it under another account.
+    if (generation !== this.sessionGeneration) return answer;
+    // A refresh finished while this was out: its token serves, with no second refresh (which
+    // a service that rotates refresh tokens would refuse).
+    if (sentToken && this.token && sentToken !== this.token) {
+      return this.resend(sending, this.token, timeoutMs);
+    }
 
     const isRefreshCall = path.includes(paths.refresh);
     const isLoginCall = path.includes(paths.login);
-    if (!this.refreshToken || isRefreshCall || isLoginCall) {
-      if (!this.refreshToken || isLoginCall) await this.logout();
+    if (isLoginCall) {
+      await this.logout();
+      return answer;
+    }
+    if (isRefreshCall) return answer;
+    if (!this.refreshToken) {
+      if (sentToken) await this.dropSession();
+      else await this.logout();
       return answer;
     }
 
     const outcome = await this.awaitRefresh();
     if (!outcome) return answer;
-    // The request sent again keeps the same time-out, so no screen can stay busy for good.
+    return this.resend(sending, outcome, timeoutMs);
+  }
+
+  // The request sent again keeps the same time-out, so no screen can stay busy for good.
+  private resend(sending: Sending, token: string, timeoutMs: number): Promise<ApiAnswer> {
     return this.send(
       {
         ...sending,
         headers: {
           ...withoutHeader(sending.headers, 'Authorization'),
-          Authorization: `Bearer ${outcome}`,
+          Authorization: `Bearer ${token}`,
         },
       },
       timeoutMs,
@@ -282,7 +327,7 @@ export class ApiService {
     this.isRefreshing = false;
   }
 
-  /** The new access token, or "" when the refresh failed and the session was cleared. */
+  /** The new access token, or "" when the refresh failed and the session was dropped. */
   private async obtainToken(outlived: () => boolean): Promise<string> {
     try {
       const answer = await this.send(
@@ -295,10 +340,7 @@ export class ApiService {
         DEFAULT_TIMEOUT_MS,
       );
       if (outlived()) return '';
-      if (!answer.ok) {
-        await this.logout();
-        return '';
-      }
+      if (!answer.ok) throw new Error(`Renovación rechazada (${answer.status})`);
       const body: unknown = await answer.json();
       if (outlived()) return '';
       const token =
@@ -313,11 +355,7 @@ export class ApiService {
     } catch (error) {
       if (outlived()) return '';
       log.warn('No se pudo renovar la sesión', error instanceof Error ? error.message : undefined);
-      try {
-        await this.logout();
-      } catch {
-        log.warn('No se pudo borrar la sesión guardada');
-      }
+      await this.dropSession();
       return '';
     }
   }
