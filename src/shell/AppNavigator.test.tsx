@@ -19,12 +19,13 @@ jest.mock('../platform/secureStore', () => ({
 
 // Stand-ins for the two screen sets, so the root is tested on its own.
 jest.mock('./AuthNavigator', () => ({
-  AuthNavigator: function SignedOut() {
+  AuthNavigator: function SignedOut({ sessionExpired }: { sessionExpired?: boolean }) {
     const { Pressable, Text } = jest.requireActual('react-native');
     const { signIn } = jest.requireActual('../services/AuthContext').useAuth();
     return (
       <Pressable accessibilityRole="button" accessibilityLabel="Entrar" onPress={signIn}>
         <Text>Pantalla de acceso</Text>
+        {sessionExpired ? <Text>Sesión expirada</Text> : null}
       </Pressable>
     );
   },
@@ -189,4 +190,30 @@ describe('AppNavigator', () => {
     expect(logout).not.toHaveBeenCalled();
     expect(screen.getByText('Pantalla de acceso')).toBeTruthy();
   });
+
+  it.each([
+    ['refused', () => answer(401, { error: 'Sesión vencida' })],
+    ['lost', () => Promise.reject(new TypeError('Network request failed'))],
+  ])(
+    'a refresh %s while signed in takes the user to the sign-in, which says the session expired',
+    async (_c, refresh) => {
+      await startApp();
+      fireEvent.press(screen.getByLabelText('Entrar'));
+      await api.setSession('at', 'rt', { id: '1', rol: 'r', nombre: 'Ana', correo: 'a@b.c' });
+      fakeService().on(`POST ${paths.refresh}`, refresh).on(`GET ${paths.productos}`, answer(401));
+      await act(async () => {
+        expect((await api.request(paths.productos)).status).toBe(401);
+      });
+      expect(screen.getByText('Pantalla de acceso')).toBeTruthy();
+      expect(screen.getByText('Sesión expirada')).toBeTruthy();
+      expect([...mockStore.keys()]).toEqual([]);
+
+      // Signing in again starts afresh; a sign-out of the user's own says nothing of expiry.
+      fireEvent.press(screen.getByLabelText('Entrar'));
+      await moveToBackgroundFor(15 * 60000);
+      expect(screen.getByText('Pantalla de acceso')).toBeTruthy();
+      expect(screen.queryByText('Sesión expirada')).toBeNull();
+    },
+  );
+
 });

@@ -13,6 +13,7 @@ export function AppNavigator() {
   const [isAppReady, setIsAppReady] = useState(false);
   const [splashDone, setSplashDone] = useState(false);
   const [isSignedIn, setIsSignedIn] = useState(false);
+  const [sessionExpired, setSessionExpired] = useState(false);
   // Loaded while the splash shows, so the screens can follow its fade in the next frame.
   const screens = useSplitModule(loadScreenSets);
   const signedInRef = useRef(false);
@@ -33,8 +34,24 @@ export function AppNavigator() {
   }, []);
 
   const auth = useMemo<AuthContextValue>(
-    () => ({ signIn: () => setIsSignedIn(true), signOut }),
+    () => ({
+      signIn: () => {
+        setSessionExpired(false);
+        setIsSignedIn(true);
+      },
+      signOut,
+    }),
     [signOut],
+  );
+
+  // A session the service would not renew leaves every call refused: back to the sign-in.
+  useEffect(
+    () =>
+      api.onSessionDropped(() => {
+        setSessionExpired(true);
+        setIsSignedIn(false);
+      }),
+    [],
   );
 
   useEffect(() => {
@@ -75,5 +92,12 @@ export function AppNavigator() {
   }
   // Should the screens' code still be on its way, the faded splash's empty page stays.
   if (!screens) return null;
-  return <screens.ScreenSets auth={auth} isSignedIn={isSignedIn} splashDone={splashDone} />;
+  return (
+    <screens.ScreenSets
+      auth={auth}
+      isSignedIn={isSignedIn}
+      sessionExpired={sessionExpired}
+      splashDone={splashDone}
+    />
+  );
 }

@@ -8,11 +8,11 @@ import type { AuthStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
-/** The signed-out screens; "Login" shows first. */
-export function AuthNavigator() {
+/** The signed-out screens; "Login" shows first, saying so when the last session expired. */
+export function AuthNavigator({ sessionExpired = false }: { sessionExpired?: boolean }) {
   return (
     <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Login" component={LoginScreen} initialParams={{ sessionExpired }} />
       <Stack.Screen name="Register" component={RegisterScreen} />
       <Stack.Screen name="Recover" component={RecoverScreen} />
       <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />

@@ -11,6 +11,8 @@ import { MainTabNavigator } from './MainTabNavigator';
 interface Props {
   auth: AuthContextValue;
   isSignedIn: boolean;
+  /** The client dropped the last session: the sign-in screen says so. */
+  sessionExpired: boolean;
   splashDone: boolean;
 }
 
@@ -20,13 +22,13 @@ interface Props {
  * insets, so the gesture root view and the insets' provider live here: above the splash, the
  * provider would hold back the splash's first frame until the insets had been measured.
  */
-export function ScreenSets({ auth, isSignedIn, splashDone }: Props) {
+export function ScreenSets({ auth, isSignedIn, sessionExpired, splashDone }: Props) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AuthContext.Provider value={auth}>
           <NavigationContainer>
-            {isSignedIn ? <MainTabNavigator /> : <AuthNavigator />}
+            {isSignedIn ? <MainTabNavigator /> : <AuthNavigator sessionExpired={sessionExpired} />}
           </NavigationContainer>
           <StartupUpdateOffer splashDone={splashDone} />
         </AuthContext.Provider>

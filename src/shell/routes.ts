@@ -1,6 +1,7 @@
 // Route names are the system's own: screens move between each other by these names.
 export type AuthStackParamList = {
-  Login: undefined;
+  /** `sessionExpired`: the service would not renew the last session. */
+  Login: { sessionExpired?: boolean } | undefined;
   Register: undefined;
   Recover: undefined;
   ResetPassword: { email: string };

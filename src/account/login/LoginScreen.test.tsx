@@ -63,10 +63,10 @@ async function signedIn() {
   await waitFor(() => expect(signIn).toHaveBeenCalledTimes(1));
 }
 
-async function startScreen() {
+async function startScreen(params?: { sessionExpired?: boolean }) {
   ({ navigation } = renderAuthStack(
     { Login: LoginScreen },
-    { routes: [{ name: 'Login' }] },
+    { routes: [{ name: 'Login', params }] },
     { signIn },
   ));
   await screen.findByText('BILLETERA DE RECICLAJE');
@@ -125,6 +125,16 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('checkbox', { name: 'Recuérdame' })).not.toBeChecked();
     expect(screen.getByText('¿No tienes cuenta?', { exact: false })).toBeOnTheScreen();
     expect(errorBox()).toBeNull();
+  });
+
+  it('after a session the service would not renew, says so until the next attempt', async () => {
+    reply('/api/login', REFUSED);
+    await startScreen({ sessionExpired: true });
+    expect(screen.getByText('Tu sesión expiró. Inicia sesión de nuevo.')).toBeOnTheScreen();
+    await typeCredentials();
+    await loginAndSettle();
+    expect(screen.getByText('Credenciales inválidas')).toBeOnTheScreen();
+    expect(screen.queryByText('Tu sesión expiró. Inicia sesión de nuevo.')).toBeNull();
   });
 
   it('the eye shows and hides the password', async () => {

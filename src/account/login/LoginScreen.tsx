@@ -18,8 +18,8 @@ import { useLogin } from './useLogin';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
 
-export function LoginScreen({ navigation }: Props) {
-  const login = useLogin();
+export function LoginScreen({ navigation, route }: Props) {
+  const login = useLogin(route.params?.sessionExpired);
   const { rememberedEmail } = login;
 
   return (

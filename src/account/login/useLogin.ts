@@ -20,6 +20,7 @@ import {
 
 export const EMPTY_FIELDS_MESSAGE = 'Por favor ingresa tu correo y contraseña.';
 export const CAPTCHA_MISSING_MESSAGE = 'Completa la verificación de captcha.';
+export const SESSION_EXPIRED_MESSAGE = 'Tu sesión expiró. Inicia sesión de nuevo.';
 export const TERMS_REJECTED_MESSAGE =
   'Debes aceptar los Términos y Condiciones y la Política de Privacidad de KALUNDA C.A. para ingresar a la plataforma.';
 
@@ -37,13 +38,13 @@ async function clearSessionQuietly(): Promise<void> {
   }
 }
 
-/** State and handlers of the login screen. */
-export function useLogin() {
+/** State and handlers of the login screen; `sessionExpired` starts it with that notice. */
+export function useLogin(sessionExpired = false) {
   const { signIn } = useAuth();
   const [emailInput, setEmailInput] = useState('');
   const [password, setPassword] = useState('');
   const [disabled, setDisabled] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
+  const [errorMessage, setErrorMessage] = useState(sessionExpired ? SESSION_EXPIRED_MESSAGE : '');
   const [failedAttempts, setFailedAttempts] = useState(0);
   const [captchaRequired, setCaptchaRequired] = useState(false);
   const [turnstileToken, setTurnstileToken] = useState<string | undefined>(undefined);
