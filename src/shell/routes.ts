@@ -1,7 +1,10 @@
 // Route names are the system's own: screens move between each other by these names.
 export type AuthStackParamList = {
-  /** `sessionExpired`: the service would not renew the last session. */
-  Login: { sessionExpired?: boolean } | undefined;
+  /**
+   * `sessionExpired`: the service would not renew the last session. `email`: an address just
+   * registered or given a new password, to sign in with.
+   */
+  Login: { sessionExpired?: boolean; email?: string } | undefined;
   Register: undefined;
   Recover: undefined;
   ResetPassword: { email: string };

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { config } from '../../config';
@@ -521,5 +522,45 @@ describe('LoginScreen navigation', () => {
     expect(await screen.findByDisplayValue('ana@novra.test')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('link', { name: 'Registrarse' }));
     expect(await screen.findByText('Pantalla Register')).toBeOnTheScreen();
+  });
+
+  /** Back from registration or a password reset with the address that was used there. */
+  async function returnWith(email: string) {
+    fireEvent.press(screen.getByRole('link', { name: 'Registrarse' }));
+    await screen.findByText('Pantalla Register');
+    act(() => navigation.dispatch(StackActions.popTo('Login', { email })));
+    await screen.findByText('BILLETERA DE RECICLAJE');
+  }
+
+  it('starts with the address it is sent back with, once', async () => {
+    await startScreen();
+    type('Correo Electrónico', 'vieja@novra.test');
+    type('Contraseña', 'Vieja123!');
+    await returnWith('nueva@novra.test');
+    expect(screen.getByLabelText('Correo Electrónico').props.value).toBe('nueva@novra.test');
+    expect(screen.getByLabelText('Contraseña').props.value).toBe('');
+    expect(navigation.getCurrentRoute()?.params).toEqual({ email: undefined });
+
+    // A later return without an address keeps what the user typed since.
+    type('Correo Electrónico', 'corregida@novra.test');
+    fireEvent.press(screen.getByRole('link', { name: 'Registrarse' }));
+    await screen.findByText('Pantalla Register');
+    act(() => navigation.goBack());
+    expect(await screen.findByDisplayValue('corregida@novra.test')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['another address: the remembered user is set aside, not forgotten', 'nueva@novra.test', false],
+    ["the remembered user's own address: the greeting stays", 'ana@novra.test', true],
+  ])('sent back with %s', async (_case, email, greeted) => {
+    mockStore.set('remembered_email', 'ana@novra.test');
+    mockStore.set('remembered_name', 'Ana');
+    await startScreen();
+    await returnWith(email);
+    expect(!!screen.queryByText('Hola, Ana')).toBe(greeted);
+    if (!greeted) {
+      expect(screen.getByLabelText('Correo Electrónico').props.value).toBe(email);
+    }
+    expect(mockStore.get('remembered_email')).toBe('ana@novra.test');
   });
 });

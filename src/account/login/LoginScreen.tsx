@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../config';
@@ -20,7 +21,15 @@ type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
 
 export function LoginScreen({ navigation, route }: Props) {
   const login = useLogin(route.params?.sessionExpired);
-  const { rememberedEmail } = login;
+  const { rememberedEmail, prefillEmail } = login;
+  const email = route.params?.email;
+
+  // Applied once per arrival: the parameter is dropped so a later return keeps what was typed.
+  useEffect(() => {
+    if (!email) return;
+    prefillEmail(email);
+    navigation.setParams({ email: undefined });
+  }, [email, prefillEmail, navigation]);
 
   return (
     <FormScreen

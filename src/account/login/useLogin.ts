@@ -214,6 +214,24 @@ export function useLogin(sessionExpired = false) {
     setPassword('');
   }, []);
 
+  /**
+   * Starts the form with an address just registered or given a new password. A remembered user
+   * with another address is set aside for this screen only: the stored one stays until a
+   * completed sign-in decides, as for any sign-in.
+   */
+  const prefillEmail = useCallback(
+    (email: string) => {
+      setEmailInput(email);
+      setPassword('');
+      setErrorMessage('');
+      if (rememberedEmail !== undefined && rememberedEmail !== email) {
+        setRememberedEmail(undefined);
+        setRememberedName(undefined);
+      }
+    },
+    [rememberedEmail],
+  );
+
   const handleCaptchaSuccess = useCallback((token: string) => {
     setTurnstileToken(token);
     setErrorMessage('');
@@ -245,6 +263,7 @@ export function useLogin(sessionExpired = false) {
     loading,
     handleLogin,
     handleNotYou,
+    prefillEmail,
     handleAcceptMandatoryTerms,
     handleRejectMandatoryTerms,
   };

@@ -287,6 +287,7 @@ describe('RegisterScreen', () => {
       await jest.advanceTimersByTimeAsync(100);
     });
     expect(currentRoute()?.name).toBe('Login');
+    expect(currentRoute()?.params).toEqual({ email: 'ana@correo.com' });
     expect(screen.getByText('Pantalla Login')).toBeOnTheScreen();
     expect(screen.queryByText(NOTICE)).toBeNull();
     // Back to the sign-in screen below, not a second one above the finished form.

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAlertModal } from '../../ui/alert/CustomAlertModal';
@@ -47,10 +47,23 @@ const ACCOUNT_TYPES: { type: AccountType; label: string; icon: IconName }[] = [
 
 /** Opens an account for a person or an institution, then sends the user to sign in. */
 export function RegisterScreen({ navigation }: Props) {
-  const goToLogin = useCallback(() => navigation.popTo('Login'), [navigation]);
+  // Once an account is open, the sign-in screen starts with its address.
+  const registered = useRef<string | undefined>(undefined);
+  const goToLogin = useCallback(
+    () => navigation.popTo('Login', registered.current ? { email: registered.current } : undefined),
+    [navigation],
+  );
   const notice = useSuccessNotice(goToLogin);
+  const { show: showNotice } = notice;
+  const onRegistered = useCallback(
+    (correo: string) => {
+      registered.current = correo;
+      showNotice();
+    },
+    [showNotice],
+  );
   const { form, errors, busy, edit, choose, toggleTerms, handleRegister, alertProps } =
-    useRegistration(notice.show);
+    useRegistration(onRegistered);
   const { openPicker, pickerProps } = useOptionPicker();
   const [terms, setTerms] = useState<{ visible: boolean; tab: TermsTab }>({
     visible: false,

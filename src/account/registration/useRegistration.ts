@@ -19,7 +19,7 @@ import {
 type ChoiceField = 'accountType' | 'rifType' | 'telefonoPrefix' | 'telefonoRespPrefix';
 
 /** The registration form with its errors, and the request it sends. */
-export function useRegistration(onRegistered: () => void) {
+export function useRegistration(onRegistered: (correo: string) => void) {
   const [form, setForm] = useState<RegistrationForm>(initialRegistrationForm);
   const [errors, setErrors] = useState<FieldErrors>({});
   const { busy, run } = useBusy();
@@ -48,7 +48,7 @@ export function useRegistration(onRegistered: () => void) {
     return run(async () => {
       const outcome = await postForm(paths.registro, buildRegistrationBody(form));
       if (outcome.kind === 'accepted') {
-        onRegistered();
+        onRegistered(form.email);
       } else if (outcome.kind === 'refused') {
         const field = fieldOfRefusal(outcome.message);
         // A person's form hides the responsible-person block; a message there would go unseen.

@@ -167,6 +167,7 @@ describe('ResetPasswordScreen', () => {
     expect(currentRoute()?.name).toBe('ResetPassword');
     acknowledge();
     expect(currentRoute()?.name).toBe('Login');
+    expect(currentRoute()?.params).toEqual({ email: EMAIL });
     expect(screen.getByText('Pantalla Login')).toBeOnTheScreen();
     // The recovery and reset screens are gone: back no longer returns to them.
     expect(stack()).toEqual(['Login']);

@@ -27,7 +27,7 @@ const RULES = [
 /** Verifies the e-mailed code, then sets the new password and sends the user to sign in. */
 export function ResetPasswordScreen({ navigation, route }: Props) {
   const { email } = route.params;
-  const reset = useResetPassword(email, () => navigation.popTo('Login'));
+  const reset = useResetPassword(email, () => navigation.popTo('Login', { email }));
   const { stage, busy } = reset;
   const heading = HEADINGS[stage];
 
