@@ -9,6 +9,7 @@ const RELEASE_ENV = {
   EXPO_PUBLIC_COMPANY_CITY: 'Valencia',
   EXPO_PUBLIC_COMPANY_ADDRESS: 'Calle Real 1, Valencia',
   EXPO_PUBLIC_COMPANY_SUPPORT_EMAIL: 'soporte@novra.example',
+  EXPO_PUBLIC_ERROR_REPORTING_DSN: 'https://key@reports.novra.example/1',
 };
 
 describe('release build addresses', () => {
@@ -48,6 +49,7 @@ describe('releaseWarnings', () => {
       'EXPO_PUBLIC_COMPANY_CITY is not set: the app ships its sample value.',
       'EXPO_PUBLIC_COMPANY_ADDRESS is not set: the app ships its sample value.',
       'EXPO_PUBLIC_COMPANY_SUPPORT_EMAIL is not set: the app ships its sample value.',
+      'EXPO_PUBLIC_ERROR_REPORTING_DSN is not set: the build reports no errors (it carries no reporting library).',
     ]);
   });
 
@@ -88,6 +90,9 @@ describe('app.config.ts read by Expo', () => {
     expect(output).toContain('WARNING: this NOVRA build is not fit for release:');
     expect(output).toContain('EXPO_PUBLIC_CAPTCHA_SITE_KEY is not set');
     expect(output).toContain('EXPO_PUBLIC_COMPANY_ADDRESS is not set');
+    expect(output).toContain(
+      'EXPO_PUBLIC_ERROR_REPORTING_DSN is not set: the build reports no errors',
+    );
   });
 
   it.each([

@@ -5,6 +5,7 @@ import build from './src/config/build.json';
 import {
   insecureAddresses,
   readSettings,
+  reportsErrors,
   unsetReleaseSettings,
   type SettingsEnv,
 } from './src/config/settings';
@@ -21,14 +22,20 @@ export function assertReleaseAddresses(env: SettingsEnv): void {
 
 /** What a bundle built outside development with these settings would ship unfit for users. */
 export function releaseWarnings(env: SettingsEnv): string[] {
+  const settings = readSettings(env);
   return [
-    ...insecureAddresses(readSettings(env), { loopbackAllowed: false }).map(
+    ...insecureAddresses(settings, { loopbackAllowed: false }).map(
       ({ setting, address }) =>
         `${setting} is not an https:// address ("${address}"): outside development the app refuses to start (a web build accepts plain http on loopback).`,
     ),
     ...unsetReleaseSettings(env).map(
       (setting) => `${setting} is not set: the app ships its sample value.`,
     ),
+    ...(reportsErrors(settings)
+      ? []
+      : [
+          'EXPO_PUBLIC_ERROR_REPORTING_DSN is not set: the build reports no errors (it carries no reporting library).',
+        ]),
   ];
 }
 

@@ -1,5 +1,8 @@
 const { withSentryResolver } = require('@sentry/react-native/metro');
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
+
+const { readSettings, reportsErrors } = require('./src/config/settings');
 
 // Production bundles keep only the exports the app uses. Set here rather than in a shell so
 // that every export (npm scripts, the end-to-end build, Gradle's release bundle) is the same;
@@ -9,27 +12,51 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const isPhone = (platform) => platform === 'android' || platform === 'ios';
 
-/**
- * The browser's feedback widget draws its form with the page's DOM; on phones the reporting
- * library's own native feedback form is used, so phone bundles get an empty module in its place.
- */
-function withoutBrowserFeedback(config) {
+// The one module that imports the reporting library.
+const REPORTING_CLIENT = path.join(__dirname, 'src', 'platform', 'errorReportingClient.ts');
+
+/** The config with an empty module wherever `leftOut` says so of a resolved request. */
+function withEmptyModules(config, leftOut) {
   const next = config.resolver.resolveRequest;
   return {
     ...config,
     resolver: {
       ...config.resolver,
       resolveRequest: (context, moduleName, platform, ...rest) => {
-        if (isPhone(platform) && /^@sentry-internal\/feedback(\/|$)/.test(moduleName))
-          return { type: 'empty' };
-        return next
+        const resolution = next
           ? next(context, moduleName, platform, ...rest)
           : context.resolveRequest(context, moduleName, platform);
+        return leftOut(moduleName, platform, resolution) ? { type: 'empty' } : resolution;
       },
     },
   };
 }
 
-// The error-reporting library's session replay records a browser's page: Android and iOS
-// bundles get an empty module in its place (web keeps it).
-module.exports = withoutBrowserFeedback(withSentryResolver(getDefaultConfig(__dirname), undefined));
+/**
+ * Metro caches transformed files without noticing changed EXPO_PUBLIC_* values, which are
+ * inlined into them: a bundle with a reporting address built on a cache without one would
+ * never start reporting. Each setting keeps a cache of its own.
+ */
+function withCachePerReporting(config, reporting) {
+  return {
+    ...config,
+    cacheVersion: `${config.cacheVersion}+reporting-${reporting ? 'on' : 'off'}`,
+  };
+}
+
+const reporting = reportsErrors(readSettings(process.env));
+
+module.exports = withCachePerReporting(
+  withEmptyModules(
+    // The error-reporting library's session replay records a browser's page: Android and iOS
+    // bundles get an empty module in its place (web keeps it).
+    withSentryResolver(getDefaultConfig(__dirname), undefined),
+    (moduleName, platform, resolution) =>
+      // A build without a reporting address carries no reporting library: it never starts it.
+      (!reporting && resolution.filePath === REPORTING_CLIENT) ||
+      // The browser's feedback widget draws its form with the page's DOM; phones use the
+      // library's own native feedback form.
+      (isPhone(platform) && /^@sentry-internal\/feedback(\/|$)/.test(moduleName)),
+  ),
+  reporting,
+);

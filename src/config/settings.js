@@ -159,8 +159,19 @@ function unsetReleaseSettings(env) {
   return RELEASE_REQUIRED.filter((name) => given(env, name) === undefined);
 }
 
+/**
+ * Whether a build with these settings reports errors: only with a destination address. A build
+ * that does not carries no reporting library at all (the bundler leaves it out), so this is the
+ * one place that decides it, for the bundler, the build's warnings and the app.
+ * @param {Settings} settings
+ */
+function reportsErrors(settings) {
+  return settings.errorReportingDsn !== '';
+}
+
 module.exports = {
   readSettings,
+  reportsErrors,
   isHttpsAddress,
   isLocalHttp,
   insecureAddresses,
