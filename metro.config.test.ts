@@ -24,7 +24,7 @@ function loadConfig(dsn: string): { resolved: unknown[]; cacheVersion: string } 
   );
   const run = spawnSync(process.execPath, ['-e', LOAD], {
     cwd: __dirname,
-    env: { ...env, EXPO_PUBLIC_ERROR_REPORTING_DSN: dsn },
+    env: { ...env, NODE_ENV: 'production', EXPO_PUBLIC_ERROR_REPORTING_DSN: dsn },
     encoding: 'utf8',
   });
   if (run.status !== 0) throw new Error(run.stderr);
