@@ -188,6 +188,7 @@ describe('CORS', () => {
     assert.equal(res.headers['access-control-allow-origin'], 'http://localhost:8081');
     assert.match(String(res.headers['access-control-allow-headers']), /Authorization/);
     assert.match(String(res.headers['access-control-allow-headers']), /Cache-Control/);
+    assert.match(String(res.headers['access-control-allow-headers']), /Idempotency-Key/);
     assert.match(String(res.headers['access-control-allow-methods']), /DELETE/);
   });
 

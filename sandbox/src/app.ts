@@ -113,7 +113,10 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
     }
     return reply
       .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
-      .header('Access-Control-Allow-Headers', 'Content-Type, Authorization, Cache-Control')
+      .header(
+        'Access-Control-Allow-Headers',
+        'Content-Type, Authorization, Cache-Control, Idempotency-Key',
+      )
       .header('Access-Control-Max-Age', '600')
       .code(204)
       .send();

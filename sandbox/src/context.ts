@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { Captcha, FailedLogins } from './captcha';
 import { Codes, Outbox } from './codes';
 import { clearDatabase, openDatabase, type Db } from './db';
+import { IdempotentWrites } from './idempotency';
 import { WebOrigins } from './origins';
 import { Passwords } from './passwords';
 import type { UserRow } from './records';
@@ -25,6 +26,7 @@ export interface Context {
   outbox: Outbox;
   codes: Codes;
   wallet: Wallet;
+  idempotentWrites: IdempotentWrites;
   releases: Releases;
   webOrigins: WebOrigins;
   /** The signed-in user and session of a request; 401 without a live access token. */
@@ -90,6 +92,7 @@ export async function createContext(options: ContextOptions): Promise<Context> {
       now,
     ),
     wallet: new Wallet(db, now),
+    idempotentWrites: new IdempotentWrites(db, now),
     releases,
     webOrigins: new WebOrigins(settings.webOrigins),
     session: (request) => sessions.authenticate(request.headers.authorization),

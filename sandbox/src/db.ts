@@ -101,10 +101,20 @@ CREATE TABLE IF NOT EXISTS inventario (
   total_g INTEGER NOT NULL,
   creado_en TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS respuestas_idempotentes (
+  usuario_id INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+  ruta TEXT NOT NULL,
+  clave TEXT NOT NULL,
+  estado INTEGER NOT NULL,
+  cuerpo TEXT NOT NULL,
+  creado_en INTEGER NOT NULL,
+  PRIMARY KEY (usuario_id, ruta, clave)
+);
 `;
 
 // Children before parents, so deleting never trips a foreign key.
 const TABLES = [
+  'respuestas_idempotentes',
   'sesiones',
   'codigos',
   'envios_codigo',
@@ -120,7 +130,7 @@ const TABLES = [
 ];
 
 // Raised whenever SCHEMA changes shape.
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 /** A database file of an older schema holds development data only: it starts over. */
 function dropOlderSchema(db: Db, log: (line: string) => void): void {

@@ -486,3 +486,85 @@ describe('GET /api/inventario/me', () => {
     }
   });
 });
+
+describe('writes sent again with their Idempotency-Key', () => {
+  const writes = {
+    redemption: (key?: string, as = token) =>
+      sb.call('POST', '/api/calculos', {
+        token: as,
+        headers: key ? { 'idempotency-key': key } : {},
+        body: {
+          detalles: [{ producto_id: product('Botella térmica').id, cantidad: 1 }],
+          observaciones: 'Solicitado desde app móvil',
+        },
+      }),
+    report: (key?: string, as = token) =>
+      sb.call('POST', '/api/solicitudes', {
+        token: as,
+        headers: key ? { 'idempotency-key': key } : {},
+        body: {
+          notas: null,
+          detalles: [{ producto_id: product('Vidrio').id, cantidad_estimada: 2 }],
+        },
+      }),
+  };
+  const made = async (kind: keyof typeof writes) =>
+    kind === 'redemption' ? (await mine()).length : (await solicitudes()).length;
+
+  for (const kind of ['redemption', 'report'] as const) {
+    it(`a ${kind} sent twice under one key is made once and answered alike`, async () => {
+      const before = await made(kind);
+      const first = await writes[kind]('k-1');
+      const again = await writes[kind]('k-1');
+      assert.equal(first.status, 201);
+      assert.equal(again.status, 201);
+      assert.deepEqual(again.body, first.body);
+      assert.equal(again.headers['idempotent-replayed'], 'true');
+      assert.equal(first.headers['idempotent-replayed'], undefined);
+      assert.equal(await made(kind), before + 1);
+
+      // Another key, or none, is another write.
+      assert.equal((await writes[kind]('k-2')).status, 201);
+      assert.equal((await writes[kind]()).status, 201);
+      assert.equal((await writes[kind]()).status, 201);
+      assert.equal(await made(kind), before + 4);
+    });
+  }
+
+  it('holds the redemption back once, and forgets the key after a day', async () => {
+    const start = await balance();
+    await writes.redemption('k-1');
+    await writes.redemption('k-1');
+    assert.deepEqual(await balance(), { ...start, held: start.held + 3 });
+    sb.advance(24 * 60 * 60 * 1000);
+    ({ token } = await sb.login());
+    await writes.redemption('k-1');
+    assert.deepEqual(await balance(), { ...start, held: start.held + 6 });
+  });
+
+  it('keeps each user and each call apart', async () => {
+    const before = await made('report');
+    const other = await sb.login(sb.settings.demoLegado);
+    const theirs = await writes.report('k-1', other.token);
+    assert.equal(theirs.status, 201);
+    assert.equal((await writes.report('k-1')).headers['idempotent-replayed'], undefined);
+    assert.equal((await writes.redemption('k-1')).headers['idempotent-replayed'], undefined);
+    assert.equal(await made('report'), before + 1);
+  });
+
+  it('checks a refused write afresh under the same key, and refuses a malformed key', async () => {
+    await sb.call('POST', '/dev/admin/saldo', {
+      body: { correo: sb.settings.demo.correo, saldo_usd: 1 },
+    });
+    refusalText(await writes.redemption('k-1'));
+    await sb.call('POST', '/dev/admin/saldo', {
+      body: { correo: sb.settings.demo.correo, saldo_usd: 50 },
+    });
+    assert.equal((await writes.redemption('k-1')).status, 201);
+
+    const before = await made('report');
+    const bad = await writes.report('x'.repeat(256));
+    assert.equal(refusalText(bad), 'La clave de idempotencia no es válida.');
+    assert.equal(await made('report'), before);
+  });
+});

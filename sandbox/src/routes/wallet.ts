@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
+import type { WriteAnswer } from '../idempotency';
 import {
   lines,
   nullableText,
@@ -16,6 +17,20 @@ import { canjeRecord, inventarioRecord, productRecord, solicitudRecord } from '.
 export function walletRoutes(app: FastifyInstance, ctx: Context): void {
   const { wallet, settings } = ctx;
 
+  // A write sent again under its Idempotency-Key answers as the first time, making nothing new.
+  const once = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    write: (usuarioId: number) => WriteAnswer,
+  ) => {
+    const user = ctx.me(request);
+    const { status, body, replayed } = ctx.idempotentWrites.run(request, user.id, () =>
+      write(user.id),
+    );
+    if (replayed) reply.header('Idempotent-Replayed', 'true');
+    return reply.code(status).send(body);
+  };
+
   app.get('/api/productos', async (request) => {
     ctx.me(request);
     return wallet.products().map(productRecord);
@@ -28,18 +43,19 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.post('/api/solicitudes', async (request, reply) => {
-    const user = ctx.me(request);
-    const body = objectBody(request.body);
-    const notas = nullableText(body, 'notas', { empty: true, max: 1000 }) ?? null;
-    const detalles = lines(body, 'detalles').map((line) => ({
-      producto_id: requiredText(line, 'producto_id', { max: 20 }),
-      // Weights are kept in whole grams: less than one would be credited as nothing.
-      cantidad: numberInRange(line, 'cantidad_estimada', { min: 0.001, max: 100_000 }),
-    }));
-    const id = wallet.createSolicitud(user.id, notas, detalles);
-    return reply.code(201).send({ mensaje: 'Reporte de recolección recibido.', id: String(id) });
-  });
+  app.post('/api/solicitudes', async (request, reply) =>
+    once(request, reply, (usuarioId) => {
+      const body = objectBody(request.body);
+      const notas = nullableText(body, 'notas', { empty: true, max: 1000 }) ?? null;
+      const detalles = lines(body, 'detalles').map((line) => ({
+        producto_id: requiredText(line, 'producto_id', { max: 20 }),
+        // Weights are kept in whole grams: less than one would be credited as nothing.
+        cantidad: numberInRange(line, 'cantidad_estimada', { min: 0.001, max: 100_000 }),
+      }));
+      const id = wallet.createSolicitud(usuarioId, notas, detalles);
+      return { status: 201, body: { mensaje: 'Reporte de recolección recibido.', id: String(id) } };
+    }),
+  );
 
   app.delete<{ Params: { id: string } }>('/api/solicitudes/:id', async (request) => {
     wallet.cancelSolicitud(ctx.me(request).id, request.params.id);
@@ -53,17 +69,18 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     return wallet.canjes(settings.dev ? null : user.id).map(canjeRecord);
   });
 
-  app.post('/api/calculos', async (request, reply) => {
-    const user = ctx.me(request);
-    const body = objectBody(request.body);
-    const detalles = lines(body, 'detalles').map((line) => ({
-      producto_id: requiredText(line, 'producto_id', { max: 20 }),
-      cantidad: numberInRange(line, 'cantidad', { min: 1, max: 100, integer: true }),
-    }));
-    const observaciones = optionalText(body, 'observaciones', { empty: true }) ?? null;
-    const id = wallet.createCanje(user.id, detalles, observaciones);
-    return reply.code(201).send({ mensaje: 'Canje creado. Reclámalo en sucursal.', id });
-  });
+  app.post('/api/calculos', async (request, reply) =>
+    once(request, reply, (usuarioId) => {
+      const body = objectBody(request.body);
+      const detalles = lines(body, 'detalles').map((line) => ({
+        producto_id: requiredText(line, 'producto_id', { max: 20 }),
+        cantidad: numberInRange(line, 'cantidad', { min: 1, max: 100, integer: true }),
+      }));
+      const observaciones = optionalText(body, 'observaciones', { empty: true }) ?? null;
+      const id = wallet.createCanje(usuarioId, detalles, observaciones);
+      return { status: 201, body: { mensaje: 'Canje creado. Reclámalo en sucursal.', id } };
+    }),
+  );
 
   app.delete<{ Params: { id: string } }>('/api/calculos/:id', async (request) => {
     wallet.cancelCanje(ctx.me(request).id, request.params.id);
