@@ -30,6 +30,12 @@ export interface RequestOptions {
   /** JSON text, serialised by the caller. */
   body?: string;
   headers?: Record<string, string>;
+  /**
+   * A write that must not happen twice: it carries an `Idempotency-Key`, the same one for the
+   * same write by the same user until an answer arrives, so a retry after a lost answer is
+   * recognised by the service.
+   */
+  idempotent?: boolean;
 }
 
 export type FetchLike = (
@@ -53,6 +59,12 @@ interface Sending {
 function withoutHeader(headers: Record<string, string>, name: string): Record<string, string> {
   const lower = name.toLowerCase();
   return Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== lower));
+}
+
+/** Unique among one user's writes, which is all a key must be; it guards nothing. */
+function idempotencyKey(): string {
+  const random = () => Math.random().toString(36).slice(2, 12);
+  return `${Date.now().toString(36)}-${random()}${random()}`;
 }
 
 function isEmptyMember(value: unknown): boolean {
@@ -99,6 +111,8 @@ export class ApiService {
    */
   private sessionGeneration = 0;
   private readonly droppedListeners = new Set<() => void>();
+  /** Idempotency keys of writes sent without an answer yet, by user and write. */
+  private readonly unansweredWrites = new Map<string, string>();
 
   private readonly baseUrl: string;
   private readonly fetchImpl: FetchLike;
@@ -202,6 +216,26 @@ export class ApiService {
     path: string,
     options: RequestOptions = {},
     timeoutMs = DEFAULT_TIMEOUT_MS,
+  ): Promise<ApiAnswer> {
+    if (!options.idempotent) return this.deliver(path, options, timeoutMs);
+    const write = `${this.user?.id ?? ''} ${options.method ?? 'GET'} ${path} ${options.body ?? ''}`;
+    const key = this.unansweredWrites.get(write) ?? idempotencyKey();
+    this.unansweredWrites.set(write, key);
+    // A time-out or a lost connection throws, keeping the key for the retry.
+    const answer = await this.deliver(
+      path,
+      { ...options, headers: { ...options.headers, 'Idempotency-Key': key } },
+      timeoutMs,
+    );
+    // Any answer settles the outcome: sending the same write again is a new write.
+    this.unansweredWrites.delete(write);
+    return answer;
+  }
+
+  private async deliver(
+    path: string,
+    options: RequestOptions,
+    timeoutMs: number,
   ): Promise<ApiAnswer> {
     let headers: Record<string, string> = { 'Content-Type': 'application/json' };
     const own = options.headers ?? {};
