@@ -340,6 +340,30 @@ describe('CanjeScreen: catalogue', () => {
     expect(screen.getByRole('tab', { name: 'Catálogo' })).toBeSelected();
   });
 
+  it('after a lost answer shows what the service holds, and a retry sends the same key', async () => {
+    const made = canje('c-1', 'Pendiente', '2.00');
+    // The lost write was made all the same.
+    const fake: FakeService = service({
+      canjes: () => answer(200, fake.sentTo('POST /api/calculos').length ? [made] : []),
+    }).on('POST /api/calculos', 'offline', answer(201, { id: 'c-1' }));
+    await openCanje(fake);
+    press('Canjear por Pts: Taza');
+    press('Sí, Canjear');
+    await settle();
+    expect(screen.getByText('Error de conexión.')).toBeTruthy();
+    press('Entendido');
+    fireEvent.press(screen.getByRole('tab', { name: 'Tus Canjes' }));
+    expect(screen.getByText('Canje #c')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Catálogo' }));
+    press('Canjear por Pts: Taza');
+    press('Sí, Canjear');
+    await settle();
+    const [lost, retry] = fake.sentTo('POST /api/calculos');
+    expect(retry?.headers['Idempotency-Key']).toBe(lost?.headers['Idempotency-Key']);
+    expect(retry?.body).toEqual(lost?.body);
+  });
+
   it.each([
     [
       { direccion: 'N/A' },

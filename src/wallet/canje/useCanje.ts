@@ -142,6 +142,7 @@ export function useCanje() {
       const answer = await api.request(paths.calculos, {
         method: 'POST',
         body: JSON.stringify(buildCanjeBody(producto)),
+        idempotent: true,
       });
       if (answer.ok) {
         showAlert(
@@ -154,7 +155,9 @@ export function useCanje() {
         showAlert('Error', await api.parseError(answer), 'error');
       }
     } catch {
+      // The redemption may have been made all the same: show what the service holds.
       showAlert('Error', CONNECTION_ERROR, 'error');
+      void fetchData();
     }
   };
 

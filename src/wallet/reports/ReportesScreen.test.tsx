@@ -212,6 +212,34 @@ describe('ReportesScreen: composing and sending', () => {
     expect(screen.getByLabelText('Notas adicionales (Opcional)').props.value).toBe('Portón azul');
     expect(screen.getByRole('button', { name: 'Enviar Reporte' })).not.toBeBusy();
   });
+
+  it('after a lost answer shows what the service holds, and a retry sends the same key', async () => {
+    const filed = solicitud('42', 'Pendiente', [
+      { cantidad_estimada: 5, producto_nombre: 'Cartón' },
+    ]);
+    // The lost write was filed all the same.
+    const fake: FakeService = fakeService()
+      .on('GET /api/productos', answer(200, PRODUCTOS))
+      .on('GET /api/solicitudes/me', () =>
+        answer(200, {
+          data: fake.sentTo('POST /api/solicitudes').length ? [filed, PENDIENTE] : [PENDIENTE],
+        }),
+      )
+      .on('POST /api/solicitudes', 'offline', answer(201, { id: '42' }));
+    await openReportes(fake);
+    addLine('Cartón', '5');
+    await send();
+    expect(screen.getByText('Problemas de conexión con el servidor.')).toBeTruthy();
+    press('Entendido');
+    fireEvent.press(screen.getByRole('tab', { name: 'Tus Reportes' }));
+    expect(screen.getAllByText('Solicitud de Recolección')).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Crear Reporte' }));
+    await send();
+    const [lost, retry] = fake.sentTo('POST /api/solicitudes');
+    expect(retry?.headers['Idempotency-Key']).toBe(lost?.headers['Idempotency-Key']);
+    expect(retry?.body).toEqual(lost?.body);
+  });
 });
 
 describe('ReportesScreen: incomplete profile', () => {

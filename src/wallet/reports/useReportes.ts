@@ -155,6 +155,7 @@ export function useReportes() {
         const answer = await api.request(paths.solicitudes, {
           method: 'POST',
           body: JSON.stringify(body),
+          idempotent: true,
         });
         if (answer.ok) {
           clearComposer();
@@ -170,7 +171,9 @@ export function useReportes() {
           );
         }
       } catch {
+        // The report may have been filed all the same: show what the service holds.
         showAlert('Error', 'Problemas de conexión con el servidor.', 'error');
+        void fetchData();
       }
     });
   };
