@@ -249,12 +249,16 @@ describe('a service busy hashing', () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const checking: string[] = [];
+    let bothChecking!: () => void;
+    const bothIn = new Promise<void>((resolve) => (bothChecking = resolve));
     const verifyAccount = mock.method(
       busy.context.passwords,
       'verifyAccount',
       async (password: string) => {
         checking.push(password);
-        await held;
+        if (checking.length === 2) bothChecking();
+        // Only the first two are held, so a third let through fails the test instead of hanging.
+        if (checking.length <= 2) await held;
         return false;
       },
     );
@@ -268,7 +272,10 @@ describe('a service busy hashing', () => {
         busy.call('POST', '/api/login', { body: loginBody('Primera1!') }),
         busy.call('POST', '/api/login', { body: loginBody('Segunda1!') }),
       ];
-      while (checking.length < 2) await new Promise((resolve) => setImmediate(resolve));
+      await Promise.race([
+        bothIn,
+        Promise.all(first).then(() => assert.fail('answered before their passwords were checked')),
+      ]);
       const refused = await busy.call('POST', '/api/login', {
         body: loginBody(busy.settings.demo.password),
       });
