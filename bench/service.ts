@@ -17,9 +17,9 @@ interface Timed {
   ms: number;
 }
 
-async function timed(url: string, init?: RequestInit): Promise<Timed> {
+async function timed(send: () => Promise<Response>): Promise<Timed> {
   const start = performance.now();
-  const res = await fetch(url, init);
+  const res = await send();
   await res.arrayBuffer();
   return { status: res.status, ms: performance.now() - start };
 }
@@ -60,28 +60,21 @@ async function main(): Promise<void> {
   const sandbox = await startSandbox();
   try {
     const json = { 'Content-Type': 'application/json' };
-    const login = (correo: string, password: string) =>
-      timed(`${sandbox.url}/api/login`, {
+    const signIn = (correo: string, password: string) =>
+      fetch(`${sandbox.url}/api/login`, {
         method: 'POST',
         headers: json,
         body: JSON.stringify({ correo, password, device_id: 'bench', turnstile_token: null }),
       });
-    const signedIn = await fetch(`${sandbox.url}/api/login`, {
-      method: 'POST',
-      headers: json,
-      body: JSON.stringify({
-        correo: 'demo@novra.test',
-        password: 'Reciclo2024!',
-        device_id: 'bench',
-        turnstile_token: null,
-      }),
-    });
+    const signedIn = await signIn('demo@novra.test', 'Reciclo2024!');
     if (signedIn.status !== 200) throw new Error(`demo sign-in answered ${signedIn.status}`);
     const { token } = (await signedIn.json()) as { token: string };
     const get = async () => {
-      const answer = await timed(`${sandbox.url}/api/productos`, {
-        headers: { ...json, Authorization: `Bearer ${token}` },
-      });
+      const answer = await timed(() =>
+        fetch(`${sandbox.url}/api/productos`, {
+          headers: { ...json, Authorization: `Bearer ${token}` },
+        }),
+      );
       if (answer.status !== 200) throw new Error(`GET /api/productos answered ${answer.status}`);
       return answer.ms;
     };
@@ -94,7 +87,9 @@ async function main(): Promise<void> {
     // unknown addresses are checked against a stand-in hash, the same work as a known one.
     let running = true;
     const signIns = Promise.all(
-      Array.from({ length: SIGN_INS }, (_, i) => login(`carga${i}@novra.test`, 'Equivocada1!')),
+      Array.from({ length: SIGN_INS }, (_, i) =>
+        timed(() => signIn(`carga${i}@novra.test`, 'Equivocada1!')),
+      ),
     ).finally(() => (running = false));
     const loaded: number[] = [];
     while (running) loaded.push(await get());
