@@ -103,7 +103,8 @@ describe('PerfilScreen, main view', () => {
     await openPerfil(COMPLETE_USER, service);
     expect(screen.getByText(SESSION_USER.nombre)).toBeOnTheScreen();
     expect(screen.getByText(SESSION_USER.correo)).toBeOnTheScreen();
-    expect(screen.getByText(LOCATION_TEXT)).toBeOnTheScreen();
+    // The incomplete-profile banner waits for the record.
+    expect(screen.queryByText(LOCATION_TEXT)).toBeNull();
 
     const settings = await openSettings();
     expect(settings.getByText('Cédula / RIF (No registrado)')).toBeOnTheScreen();

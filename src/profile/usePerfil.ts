@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { config } from '../config';
 import { api } from '../services/api';
 import { useAuth } from '../services/AuthContext';
-import { useUser } from '../services/UserContext';
+import { useIncompleteProfileMark, useUser } from '../services/UserContext';
 import { useTabAlert } from '../ui/alert/useAlert';
 import { useCampoEditor } from './editor/useCampoEditor';
 import { useUbicacion } from './location/useUbicacion';
@@ -17,7 +17,8 @@ export const UBICACION_TRAS_BANNER_MS = 300;
 /** The profile tab's state: its pages and dialogs, and what opens and closes them. */
 export function usePerfil<Release>(updates: ProfileUpdates<Release>) {
   const { signOut } = useAuth();
-  const { user, perfilIncompleto, profileStatus } = useUser();
+  const { user, profileStatus } = useUser();
+  const perfilIncompleto = useIncompleteProfileMark();
   const registro = registroMostrado(user, api.getUser());
   const banner = textoBanner(profileStatus, registro?.correo, config.legal.supportEmail);
   const { showAlert, alertProps } = useTabAlert();

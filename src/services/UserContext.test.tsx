@@ -82,11 +82,11 @@ afterEach(() => {
 });
 
 describe('UserProvider', () => {
-  it('shows the dot right after sign-in and removes it once a complete record has loaded', async () => {
+  it('counts the profile incomplete right after sign-in, but draws no dot before a record says so', async () => {
     const pending = deferred<ApiAnswer>();
     const { calls } = await mount(() => pending.promise);
 
-    expect(dotShown()).toBe(true);
+    expect(dotShown()).toBe(false);
     expect(published.current?.perfilIncompleto).toBe(true);
     expect(calls.map(({ method, url, headers }) => [method, url, headers.Authorization])).toEqual([
       ['GET', `${BASE}/api/usuarios/u-1`, 'Bearer at-1'],
@@ -126,10 +126,11 @@ describe('UserProvider', () => {
     ],
     ['the body is not JSON', () => answer(200, '<html>error</html>')],
     ['the body is JSON but no record', () => answer(200, [COMPLETE])],
-  ])('logs and keeps the dot when %s', async (_case, route) => {
+  ])('logs and keeps the profile incomplete, with no dot, when %s', async (_case, route) => {
     const { signOut } = await mount(route);
     await waitFor(() => expect(logError).toHaveBeenCalledWith(USER_LOAD_ERROR, expect.any(Error)));
-    expect(dotShown()).toBe(true);
+    expect(published.current?.perfilIncompleto).toBe(true);
+    expect(dotShown()).toBe(false);
     expect(published.current?.user).toBeUndefined();
     expect(signOut).not.toHaveBeenCalled();
   });
@@ -138,7 +139,8 @@ describe('UserProvider', () => {
     const { calls, signOut } = await mount(() => answer(status, { error: 'x' }));
     await waitFor(() => expect(calls).toHaveLength(1));
     await act(async () => {});
-    expect(dotShown()).toBe(true);
+    expect(published.current?.perfilIncompleto).toBe(true);
+    expect(dotShown()).toBe(false);
     expect(published.current?.user).toBeUndefined();
     expect(signOut).not.toHaveBeenCalled();
     expect(logError).not.toHaveBeenCalled();
@@ -176,7 +178,8 @@ describe('UserProvider', () => {
     const { calls } = await mount(() => answer(200, COMPLETE), sessionUser);
     await act(async () => published.current?.refreshUser());
     expect(calls).toEqual([]);
-    expect(dotShown()).toBe(true);
+    expect(published.current?.perfilIncompleto).toBe(true);
+    expect(dotShown()).toBe(false);
   });
 
   it('publishes the answer that arrives last, whichever request was sent first', async () => {

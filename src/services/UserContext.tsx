@@ -115,3 +115,12 @@ export function UserProvider({ children, service = api }: UserProviderProps) {
 export function useUser(): UserContextValue {
   return useContext(UserContext);
 }
+
+/**
+ * Whether to mark the profile as incomplete (the red dots, the banner): only once the record
+ * has loaded, as before that the flags are the initial guess, not a verdict.
+ */
+export function useIncompleteProfileMark(): boolean {
+  const { user, perfilIncompleto } = useUser();
+  return user !== undefined && perfilIncompleto;
+}

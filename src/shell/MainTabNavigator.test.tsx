@@ -20,15 +20,22 @@ describe('MainTabNavigator', () => {
     expect(service.sentTo('GET /api/usuarios/u-1')).toHaveLength(2);
   });
 
-  it.each([
-    ['the record is incomplete', answer(200, { ...COMPLETE_USER, direccion: '' })],
-    ['the load fails', 'offline' as const],
-  ])('marks "Perfil" when %s', async (_case, reply) => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    const service = fakeService(() => answer(200, [])).on('GET /api/usuarios/u-1', reply);
+  it('marks "Perfil" when the record is incomplete', async () => {
+    const service = fakeService(() => answer(200, [])).on(
+      'GET /api/usuarios/u-1',
+      answer(200, { ...COMPLETE_USER, direccion: '' }),
+    );
     await renderTabs(service);
     expect(screen.getByLabelText('Perfil, perfil incompleto')).toBeTruthy();
     expect(screen.getAllByTestId('perfil-incompleto-dot').length).toBeGreaterThan(0);
+  });
+
+  it('marks neither "Perfil" nor the avatar while the record has not loaded', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await renderTabs(fakeService(() => answer(200, [])).on('GET /api/usuarios/u-1', 'offline'));
+    expect(screen.getByLabelText('Perfil')).toBeTruthy();
+    expect(screen.queryByTestId('perfil-incompleto-dot')).toBeNull();
+    expect(screen.queryByTestId('avatar-perfil-incompleto')).toBeNull();
   });
 
   it('drops the mark once a complete record has loaded', async () => {

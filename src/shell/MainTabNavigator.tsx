@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PerfilScreen } from '../profile/PerfilScreen';
-import { UserProvider, useUser } from '../services/UserContext';
+import { useIncompleteProfileMark, UserProvider } from '../services/UserContext';
 import { colors } from '../ui/colors';
 import { type IconName, Ionicons } from '../ui/icons';
 import { checkForUpdate, CURRENT_APP_VERSION } from '../update/updater';
@@ -39,7 +39,7 @@ function PerfilTab() {
 /** The five tabs and their bar; each tab's label is its route name. */
 export function TabNavigatorContent() {
   const { bottom } = useSafeAreaInsets();
-  const { perfilIncompleto } = useUser();
+  const perfilIncompleto = useIncompleteProfileMark();
   return (
     <Tab.Navigator
       initialRouteName="Inicio"

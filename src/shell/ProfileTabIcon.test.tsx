@@ -1,17 +1,19 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { COMPLETE_USER } from '../services/apiTesting';
 import { INITIAL_PROFILE_STATUS } from '../services/profileRules';
+import { readUserRecord } from '../services/records';
 import { UserContext } from '../services/UserContext';
 import { colors } from '../ui/colors';
 import { Ionicons } from '../ui/icons';
 import { PERFIL_INCOMPLETO_HINT, ProfileTabIcon } from './ProfileTabIcon';
 
-async function renderWith(perfilIncompleto: boolean) {
+async function renderWith(perfilIncompleto: boolean, { loaded = true } = {}) {
   render(
     <UserContext.Provider
       value={{
-        user: undefined,
+        user: loaded ? COMPLETE : undefined,
         perfilIncompleto,
         profileStatus: INITIAL_PROFILE_STATUS,
         refreshUser: async () => {},
@@ -23,6 +25,8 @@ async function renderWith(perfilIncompleto: boolean) {
   // The icon font finishes loading after the first render.
   await act(async () => {});
 }
+
+const COMPLETE = readUserRecord(COMPLETE_USER);
 
 describe('ProfileTabIcon', () => {
   it('draws a person in the colour and size the tab bar gives', async () => {
@@ -57,9 +61,12 @@ describe('ProfileTabIcon', () => {
     expect(screen.queryByHintText(PERFIL_INCOMPLETO_HINT)).toBeNull();
   });
 
-  it('shows the dot outside any provider, where the profile counts as incomplete', async () => {
+  it('waits for the user record: no dot before it has loaded, nor outside any provider', async () => {
+    await renderWith(true, { loaded: false });
+    expect(screen.queryByHintText(PERFIL_INCOMPLETO_HINT)).toBeNull();
+    screen.unmount();
     render(<ProfileTabIcon color="gray" size={24} />);
     await act(async () => {});
-    expect(screen.getByHintText(PERFIL_INCOMPLETO_HINT)).toBeTruthy();
+    expect(screen.queryByHintText(PERFIL_INCOMPLETO_HINT)).toBeNull();
   });
 });

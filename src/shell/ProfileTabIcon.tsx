@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useUser } from '../services/UserContext';
+import { useIncompleteProfileMark } from '../services/UserContext';
 import { colors } from '../ui/colors';
 import { Ionicons } from '../ui/icons';
 
@@ -11,7 +11,7 @@ const DOT_OVERHANG = 2;
 
 /** The "Perfil" tab icon; a red dot marks an incomplete profile. */
 export function ProfileTabIcon({ color, size }: { color: string; size: number }) {
-  const { perfilIncompleto } = useUser();
+  const perfilIncompleto = useIncompleteProfileMark();
   return (
     <View style={{ width: size, height: size }}>
       <Ionicons name="person" color={color} size={size} />

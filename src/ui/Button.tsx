@@ -22,7 +22,7 @@ export interface ButtonProps {
   busyLabel?: string;
   /** Smaller label and padding, for buttons in narrow cards; the height stays a full target. */
   compact?: boolean;
-  /** Spanish name for screen readers; the label unless given. */
+  /** Spanish name for screen readers; the label unless given. While busy, the busy label. */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -47,7 +47,7 @@ export function Button({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityLabel={busy && busyLabel ? busyLabel : (accessibilityLabel ?? label)}
       aria-disabled={inactive}
       aria-busy={busy}
       disabled={inactive}

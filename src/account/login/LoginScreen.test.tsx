@@ -242,8 +242,8 @@ describe('LoginScreen', () => {
     type('Contraseña', 'mala');
     pressLogin();
     expect(await screen.findByText('Cargando...')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Iniciar Sesión' })).toBeDisabled();
-    pressLogin();
+    expect(screen.getByRole('button', { name: 'Cargando...' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Cargando...' }));
     await act(async () => release());
     expect(await screen.findByText('Iniciar Sesión')).toBeOnTheScreen();
     expect(logins()).toHaveLength(1);

@@ -101,11 +101,11 @@ describe('RecoverScreen', () => {
     renderRecover();
     typeEmail('ana@correo.com');
     press('Obtener Código');
-    press('Obtener Código');
+    press('Enviando...');
     await settle();
     expect(screen.getByText('Enviando...')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Obtener Código' })).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: 'Obtener Código' }));
+    expect(screen.getByRole('button', { name: 'Enviando...' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Enviando...' }));
     expect(sent).toHaveLength(1);
     await act(async () => pending.resolve(answer(200)));
     expect(screen.getByText('Obtener Código')).toBeOnTheScreen();

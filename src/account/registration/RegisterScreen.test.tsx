@@ -307,10 +307,10 @@ describe('RegisterScreen', () => {
     pickOption('Prefijo del teléfono del responsable', '0424');
     type('Teléfono Celular del Responsable', '7654321');
     press('Registrarse');
-    fireEvent.press(screen.getByRole('button', { name: 'Registrarse' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cargando...' }));
     await settle();
 
-    expect(screen.getByRole('button', { name: 'Registrarse' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Cargando...' })).toBeDisabled();
     expect(screen.getByText('Cargando...')).toBeOnTheScreen();
     expect(sent).toHaveLength(1);
     expect(sent[0]!.body).toMatchObject({

@@ -58,8 +58,9 @@ describe('CambioPasswordModal', () => {
     fillStepOne('Reciclo2024!', 'Nueva?Clave');
     press('Siguiente');
     await settle();
-    expect(screen.getByRole('button', { name: 'Siguiente' })).toHaveTextContent('Enviando...');
-    expect(screen.getByRole('button', { name: 'Siguiente' })).toBeDisabled();
+    // While busy the button's name is what it reads.
+    expect(screen.getByRole('button', { name: 'Enviando...' })).toHaveTextContent('Enviando...');
+    expect(screen.getByRole('button', { name: 'Enviando...' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Cancelar' })).toBeDisabled();
     await act(async () => code.resolve(answer(200, { mensaje: 'ok' })));
     await acknowledge('Código Enviado', SENT);
@@ -79,7 +80,7 @@ describe('CambioPasswordModal', () => {
     const loads = recordLoads(service);
     press('Confirmar');
     await settle();
-    expect(screen.getByRole('button', { name: 'Confirmar' })).toHaveTextContent('Cambiando...');
+    expect(screen.getByRole('button', { name: 'Cambiando...' })).toHaveTextContent('Cambiando...');
     expect(screen.getByRole('button', { name: 'Atrás' })).toBeDisabled();
     await act(async () => change.resolve(answer(200, { mensaje: 'ok' })));
     await acknowledge('¡Éxito!', 'Tu contraseña ha sido actualizada correctamente.');

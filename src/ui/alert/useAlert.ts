@@ -1,4 +1,5 @@
-import { useCallback, useMemo, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useMemo, useState, useSyncExternalStore } from 'react';
 
 /** Kinds of notice. Dialogs draw any other text as their fallback kind. */
 export type AlertKind = 'success' | 'error' | 'warning' | 'info';
@@ -59,13 +60,33 @@ export function useAlert() {
   return { showAlert, alertProps };
 }
 
+// Whether the screen holding the alert is the one shown; true outside a navigator.
+function useScreenShown(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!navigation) return () => {};
+      const stops = [
+        navigation.addListener('focus', onChange),
+        navigation.addListener('blur', onChange),
+      ];
+      return () => stops.forEach((stop) => stop());
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
+}
+
 /**
  * The alert record of a signed-in tab, for `TabAlertModal`:
  * `<TabAlertModal {...alertProps} icons={...} />`. The dialog itself closes before the follow-up.
+ * An alert raised while the tab is not shown waits until it is shown again.
  */
 export function useTabAlert() {
   const { record, showAlert, hideAlert } = useAlertRecord('success');
-  const { visible, type, title, message, onConfirm } = record;
+  const shown = useScreenShown();
+  const { type, title, message, onConfirm } = record;
+  const visible = record.visible && shown;
   const alertProps = useMemo(
     () => ({ visible, type, title, message, onConfirm, onClose: hideAlert }),
     [visible, type, title, message, onConfirm, hideAlert],

@@ -157,11 +157,12 @@ describe('CanjeScreen: loads and balance', () => {
       '0.00 Pts',
     ],
     ['a balance that is no number', { saldo: { saldo_usd: 'n/d' } }, [], '0.00 Pts'],
+    // Not a balance of 0 plus the bonus: no balance is known yet.
     [
-      'a refused user record, with the bonus',
+      'a refused first user record',
       { userReply: answer(500, {}) },
       ['fakeReporte_u-1'],
-      '5.00 Pts',
+      'Cargando',
     ],
   ])('shows %s', async (_case, setup, flags, shown) => {
     for (const key of flags) await AsyncStorage.setItem(key, 'true');
@@ -313,6 +314,45 @@ describe('CanjeScreen: catalogue', () => {
     doubleTap('Sí, Canjear');
     await settle();
     expect(fake.sentTo('POST /api/calculos')).toHaveLength(1);
+  });
+
+  it('takes no other redemption while one is under way; the one sent reads "Canjeando..."', async () => {
+    const created = deferred<ApiAnswer>();
+    const fake = service().on('POST /api/calculos', () => created.promise);
+    await openCanje(fake);
+    press('Canjear por Pts: Taza');
+    press('Sí, Canjear');
+    await settle();
+    expect(screen.getByRole('button', { name: 'Canjeando...: Taza' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Canjear por Pts: Llavero' })).toBeDisabled();
+    press('Canjear por Pts: Llavero');
+    expect(screen.queryByText('Confirmar Canje')).toBeNull();
+
+    await act(async () => created.resolve(answer(201, { id: 'nuevo' })));
+    press('Entendido');
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Catálogo' }));
+    expect(screen.getByRole('button', { name: 'Canjear por Pts: Llavero' })).toBeEnabled();
+    expect(fake.sentTo('POST /api/calculos')).toHaveLength(1);
+  });
+
+  it('keeps the outcome of a redemption for its tab: it waits while another tab is shown', async () => {
+    const created = deferred<ApiAnswer>();
+    const fake = service().on('POST /api/calculos', () => created.promise);
+    const { navigation } = await openCanje(fake);
+    press('Canjear por Pts: Taza');
+    press('Sí, Canjear');
+    await act(async () => navigation.navigate('Inicio'));
+    await act(async () => created.resolve(answer(201, { id: 'nuevo' })));
+    // A dialog opens above every tab, so not even the hidden tab may draw it.
+    expect(screen.queryByText('¡Éxito!', { includeHiddenElements: true })).toBeNull();
+
+    await act(async () => navigation.navigate('Canje'));
+    await settle();
+    expect(screen.getByText('¡Éxito!')).toBeTruthy();
+    press('Entendido');
+    await settle();
+    expect(screen.getByRole('tab', { name: 'Tus Canjes' })).toBeSelected();
   });
 
   it('sends nothing when the confirmation is cancelled or dismissed', async () => {

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TabAlertModal } from '../../ui/alert/TabAlertModal';
 import { colors } from '../../ui/colors';
+import { CARGANDO, Figure, LoadFailedNotice } from '../../ui/Loading';
 import { Ionicons } from '../../ui/icons';
 import { canjeAlertIcons } from '../alertIcons';
 import { ConfirmDialog } from '../ConfirmDialog';
@@ -30,6 +31,7 @@ export function CanjeScreen() {
   const canje = useCanje();
   const { top } = useSafeAreaInsets();
   const { confirmacion } = canje;
+  const balance = canje.points === undefined ? undefined : formatPoints(canje.points);
 
   return (
     <View style={[styles.screen, { paddingTop: top }]}>
@@ -37,16 +39,22 @@ export function CanjeScreen() {
         <Text style={styles.title} accessibilityRole="header">
           Canje
         </Text>
+        {canje.loadFailed ? (
+          <LoadFailedNotice onRetry={() => void canje.onRefresh()} style={styles.notice} />
+        ) : null}
         <View
           style={styles.balance}
           accessible
-          accessibilityLabel={`Balance disponible: ${formatPoints(canje.points)}`}
+          accessibilityLabel={`Balance disponible: ${balance ?? CARGANDO}`}
         >
           <View style={styles.balanceText}>
             <Text style={styles.balanceLabel}>TU BALANCE DISPONIBLE</Text>
-            <Text style={styles.balanceValue} numberOfLines={1} adjustsFontSizeToFit>
-              {formatPoints(canje.points)}
-            </Text>
+            <Figure
+              text={balance}
+              style={styles.balanceValue}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+            />
           </View>
           <Ionicons name="wallet" size={36} color={colors.white} />
         </View>
@@ -58,6 +66,8 @@ export function CanjeScreen() {
           points={canje.points}
           costOf={canje.costOf}
           onCanjear={canje.handleCanjear}
+          busy={canje.canjeEnCurso}
+          canjeando={canje.canjeando}
           refreshing={canje.refreshing}
           onRefresh={canje.onRefresh}
         />
@@ -116,6 +126,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   top: { paddingHorizontal: 16, paddingTop: 16 },
   title: { fontSize: 26, fontWeight: 'bold', color: colors.text, marginBottom: 16 },
+  notice: { marginBottom: 12 },
   balance: {
     flexDirection: 'row',
     justifyContent: 'space-between',

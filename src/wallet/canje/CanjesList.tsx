@@ -3,8 +3,10 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { Canje } from '../../services/records';
 import { colors } from '../../ui/colors';
+import { ListLoading } from '../../ui/Loading';
 import { Ionicons } from '../../ui/icons';
 import { formatCost } from '../format';
+import type { Known } from '../useTabLoad';
 import { HistoryCard } from '../HistoryCard';
 import { canjeStatusLook } from '../statusLook';
 import { costInPoints, isCancelable } from '../walletRules';
@@ -49,7 +51,8 @@ const NONE: ReadonlySet<string> = new Set();
 const keyOf = (item: Canje, index: number) => item.id || `#${index}`;
 
 export interface CanjesListProps {
-  canjes: readonly Canje[];
+  /** Undefined until the redemptions have been answered. */
+  canjes: Known<readonly Canje[]>;
   /** Dollars per point, for the costs. */
   pointValue: number;
   /** Asks to cancel a pending redemption; stable, so cards need not draw again. */
@@ -82,10 +85,16 @@ export function CanjesList({
   );
   return (
     <FlatList
-      data={canjes}
+      data={canjes ?? []}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ListEmptyComponent={<Text style={styles.empty}>Aún no has realizado ningún canje.</Text>}
+      ListEmptyComponent={
+        canjes ? (
+          <Text style={styles.empty}>Aún no has realizado ningún canje.</Text>
+        ) : (
+          <ListLoading />
+        )
+      }
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />

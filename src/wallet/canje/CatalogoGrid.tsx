@@ -4,8 +4,10 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { Producto } from '../../services/records';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
+import { ListLoading } from '../../ui/Loading';
 import { Ionicons } from '../../ui/icons';
 import { formatCost } from '../format';
+import type { Known } from '../useTabLoad';
 import { canAfford } from './canje';
 
 interface CardProps {
@@ -13,10 +15,23 @@ interface CardProps {
   costo: number;
   affordable: boolean;
   onCanjear: (producto: Producto) => void;
+  /** A redemption is under way: no button takes another. */
+  disabled: boolean;
+  /** This reward's redemption is the one under way. */
+  canjeando: boolean;
 }
 
-const RewardCard = memo(function RewardCard({ producto, costo, affordable, onCanjear }: CardProps) {
-  const label = affordable ? 'Canjear por Pts' : 'Faltan Pts';
+const CANJEANDO = 'Canjeando...';
+
+const RewardCard = memo(function RewardCard({
+  producto,
+  costo,
+  affordable,
+  onCanjear,
+  disabled,
+  canjeando,
+}: CardProps) {
+  const label = canjeando ? CANJEANDO : affordable ? 'Canjear por Pts' : 'Faltan Pts';
   return (
     <View style={styles.cell}>
       <View style={styles.card}>
@@ -32,6 +47,7 @@ const RewardCard = memo(function RewardCard({ producto, costo, affordable, onCan
           label={label}
           accessibilityLabel={`${label}: ${producto.nombre}`}
           color={affordable ? colors.primary : colors.disabled}
+          disabled={disabled}
           onPress={() => onCanjear(producto)}
           compact
           style={styles.button}
@@ -44,10 +60,15 @@ const RewardCard = memo(function RewardCard({ producto, costo, affordable, onCan
 const keyOf = (item: Producto, index: number) => item.id || `#${index}`;
 
 export interface CatalogoGridProps {
-  catalogue: readonly Producto[];
-  points: number;
+  /** Undefined until the products have been answered. */
+  catalogue: Known<readonly Producto[]>;
+  /** Undefined until the balance has been answered; no button shows without it. */
+  points: Known<number>;
   costOf: (producto: Producto) => number;
   onCanjear: (producto: Producto) => void;
+  busy: boolean;
+  /** The id of the reward whose redemption is under way. */
+  canjeando: string | undefined;
   refreshing: boolean;
   onRefresh: () => void;
 }
@@ -58,6 +79,8 @@ export function CatalogoGrid({
   points,
   costOf,
   onCanjear,
+  busy,
+  canjeando,
   refreshing,
   onRefresh,
 }: CatalogoGridProps) {
@@ -68,16 +91,19 @@ export function CatalogoGrid({
         <RewardCard
           producto={item}
           costo={costo}
-          affordable={canAfford(points, costo)}
+          affordable={points !== undefined && canAfford(points, costo)}
           onCanjear={onCanjear}
+          disabled={busy}
+          canjeando={item.id === canjeando}
         />
       );
     },
-    [costOf, points, onCanjear],
+    [costOf, points, onCanjear, busy, canjeando],
   );
+  const known = catalogue !== undefined && points !== undefined;
   return (
     <FlatList
-      data={catalogue}
+      data={known ? catalogue : []}
       numColumns={2}
       keyExtractor={keyOf}
       renderItem={renderItem}
@@ -93,7 +119,11 @@ export function CatalogoGrid({
         </>
       }
       ListEmptyComponent={
-        <Text style={styles.empty}>No hay productos de canje disponibles en este momento.</Text>
+        known ? (
+          <Text style={styles.empty}>No hay productos de canje disponibles en este momento.</Text>
+        ) : (
+          <ListLoading />
+        )
       }
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />

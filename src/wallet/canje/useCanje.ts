@@ -13,6 +13,7 @@ import {
 } from '../../services/records';
 import { useUser } from '../../services/UserContext';
 import { useTabAlert } from '../../ui/alert/useAlert';
+import { useBusy } from '../../ui/useBusy';
 import {
   markTutorialCanje,
   readTutorialFlags,
@@ -29,7 +30,7 @@ import {
   listedPointValue,
   shownPoints,
 } from '../walletRules';
-import { useTabLoad } from '../useTabLoad';
+import { useTabLoad, type Known } from '../useTabLoad';
 import { buildCanjeBody, canAfford, catalogo } from './canje';
 
 export type CanjeView = 'catalogo' | 'historial';
@@ -48,9 +49,12 @@ export interface ConfirmacionCanje {
 export function useCanje() {
   const { perfilIncompleto } = useUser();
   const [view, setView] = useState<CanjeView>('catalogo');
-  const [points, setPoints] = useState(0);
-  const [catalogue, setCatalogue] = useState<Producto[]>([]);
-  const [history, setHistory] = useState<Canje[]>([]);
+  const [points, setPoints] = useState<Known<number>>();
+  const [catalogue, setCatalogue] = useState<Known<Producto[]>>();
+  const [history, setHistory] = useState<Known<Canje[]>>();
+  // The reward whose redemption is under way; the catalogue takes no other meanwhile.
+  const [canjeando, setCanjeando] = useState<string>();
+  const { busy: canjeEnCurso, run: runCanje } = useBusy();
   const [pointValue, setPointValue] = useState(DEFAULT_POINT_VALUE);
   const confirmacion = useConfirmation<ConfirmacionCanje>();
   const cancelacion = useConfirmation<Canje>();
@@ -61,10 +65,10 @@ export function useCanje() {
   const { showAlert, alertProps } = useTabAlert();
 
   // One after the other: the user, then the products, then the redemptions. Each step that
-  // is done stays done when a later one fails.
+  // is done stays done when a later one fails; a failed answer keeps what its step showed.
   const fetchData = useCallback(async () => {
     const userId = api.getUser()?.id;
-    if (!userId) return;
+    if (!userId) return false;
     try {
       const userAnswer = await api.request(paths.usuario(userId));
       const productosAnswer = await api.request(paths.productos);
@@ -77,7 +81,7 @@ export function useCanje() {
       const loadValue = listed ?? DEFAULT_POINT_VALUE;
       const user = userAnswer.ok ? readUserRecord(await userAnswer.json()) : undefined;
       const flags = await readTutorialFlags(userId);
-      setPoints(shownPoints(user, loadValue, tutorialBonus(flags)));
+      if (user) setPoints(shownPoints(user, loadValue, tutorialBonus(flags)));
       if (productos) setCatalogue(catalogo(productos, flags.canje));
 
       const canjesAnswer = await api.request(paths.calculos);
@@ -86,12 +90,14 @@ export function useCanje() {
         setHistory(flags.canje ? [tutorialRedemption(userId), ...own] : own);
         historyLoaded();
       }
+      return user !== undefined && productos !== undefined && canjesAnswer.ok;
     } catch (error) {
       log.error(LOAD_ERROR, error);
+      return false;
     }
   }, [historyLoaded]);
 
-  const { refreshing, onRefresh } = useTabLoad(fetchData);
+  const { refreshing, onRefresh, reload, loadFailed } = useTabLoad(fetchData);
 
   const costOf = useCallback(
     (producto: Producto) => costInPoints(producto.precio_usd, pointValue),
@@ -102,6 +108,8 @@ export function useCanje() {
     const costo = costOf(producto);
     if (perfilIncompleto) {
       setProfileDialogOpen(true);
+    } else if (points === undefined) {
+      // The catalogue shows no button before the balance is known.
     } else if (!canAfford(points, costo)) {
       showAlert(
         'No tienes suficientes VirUderaz',
@@ -114,7 +122,7 @@ export function useCanje() {
   };
 
   const showInHistory = () => {
-    void fetchData();
+    void reload();
     setView('historial');
   };
 
@@ -163,7 +171,15 @@ export function useCanje() {
 
   const confirmCanje = () => {
     const producto = confirmacion.take()?.producto;
-    if (producto) void procesarCanje(producto);
+    if (!producto) return;
+    void runCanje(async () => {
+      setCanjeando(producto.id);
+      try {
+        await procesarCanje(producto);
+      } finally {
+        setCanjeando(undefined);
+      }
+    });
   };
 
   const solicitarCancelacion = useCallback(
@@ -192,7 +208,7 @@ export function useCanje() {
       try {
         const answer = await api.request(paths.calculo(canje.id), { method: 'DELETE' });
         if (answer.ok) {
-          showAlert('Éxito', 'El canje ha sido cancelado.', 'success', () => void fetchData());
+          showAlert('Éxito', 'El canje ha sido cancelado.', 'success', () => void reload());
           return true;
         }
         showAlert('Error', await api.parseError(answer), 'error');
@@ -216,6 +232,9 @@ export function useCanje() {
     pointValue,
     costOf,
     handleCanjear,
+    canjeEnCurso,
+    canjeando,
+    loadFailed,
     confirmacion: confirmacion.target,
     closeConfirmacion: confirmacion.close,
     confirmCanje,

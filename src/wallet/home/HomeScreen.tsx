@@ -4,7 +4,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { api } from '../../services/api';
-import { useUser } from '../../services/UserContext';
+import { useIncompleteProfileMark, useUser } from '../../services/UserContext';
 import type { MainTabParamList } from '../../shell/routes';
 import { TabAlertModal } from '../../ui/alert/TabAlertModal';
 import { useTabAlert } from '../../ui/alert/useAlert';
@@ -12,11 +12,13 @@ import { Button } from '../../ui/Button';
 import { BrandLogos } from '../../ui/BrandLogos';
 import { colors } from '../../ui/colors';
 import { Ionicons } from '../../ui/icons';
+import { Figure, LoadFailedNotice } from '../../ui/Loading';
 import { inicioAlertIcons } from '../alertIcons';
 import { formatDecimal, formatPoints } from '../format';
 import {
   challengesPercentage,
   greetingName,
+  knownChallengeInputs,
   needsEmailVerification,
   welcomeChallenges,
 } from './homeRules';
@@ -33,13 +35,19 @@ export function HomeScreen({ navigation }: Props) {
   const home = useHome();
   const { showAlert, alertProps } = useTabAlert();
   const verification = useEmailVerification(showAlert, refreshUser);
+  const marked = useIncompleteProfileMark();
   const shown = user ?? api.getUser();
-  const challenges = welcomeChallenges({
+  const inputs = knownChallengeInputs({
+    userLoaded: user !== undefined,
     perfilIncompleto,
     reportes: home.reportes,
     hasOwnCanje: home.hasOwnCanje,
     flags: home.flags,
   });
+  const challenges = inputs && welcomeChallenges(inputs);
+  const points = home.points === undefined ? undefined : formatPoints(home.points);
+  const kilograms =
+    home.kilograms === undefined ? undefined : `${formatDecimal(home.kilograms)} Kg Reciclados`;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -65,16 +73,12 @@ export function HomeScreen({ navigation }: Props) {
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={
-              perfilIncompleto ? 'Ir a mi perfil, perfil incompleto' : 'Ir a mi perfil'
-            }
+            accessibilityLabel={marked ? 'Ir a mi perfil, perfil incompleto' : 'Ir a mi perfil'}
             onPress={() => navigation.navigate('Perfil')}
             style={styles.avatar}
           >
             <Ionicons name="person" size={26} color={colors.primary} />
-            {perfilIncompleto ? (
-              <View testID="avatar-perfil-incompleto" style={styles.dot} />
-            ) : null}
+            {marked ? <View testID="avatar-perfil-incompleto" style={styles.dot} /> : null}
           </Pressable>
         </View>
 
@@ -96,18 +100,18 @@ export function HomeScreen({ navigation }: Props) {
           </View>
         ) : null}
 
+        {home.loadFailed ? <LoadFailedNotice onRetry={() => void home.onRefresh()} /> : null}
+
         <View style={styles.balance}>
           <Text style={styles.balanceLabel}>SALDO DISPONIBLE</Text>
-          <Text style={styles.points} numberOfLines={1} adjustsFontSizeToFit>
-            {formatPoints(home.points)}
-          </Text>
+          <Figure text={points} style={styles.points} numberOfLines={1} adjustsFontSizeToFit />
           <View style={styles.separator} />
-          <Text style={styles.kilograms}>{`${formatDecimal(home.kilograms)} Kg Reciclados`}</Text>
+          <Figure text={kilograms} style={styles.kilograms} />
         </View>
 
         <WelcomeChallengesCard
           challenges={challenges}
-          percentage={challengesPercentage(challenges)}
+          percentage={challenges && challengesPercentage(challenges)}
           perfilIncompleto={perfilIncompleto}
           onGo={(tab) => navigation.navigate(tab)}
         />

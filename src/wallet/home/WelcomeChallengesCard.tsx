@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showSystemAlert } from '../../platform/systemAlert';
 import type { MainTabParamList } from '../../shell/routes';
 import { colors } from '../../ui/colors';
+import { Figure, ListLoading } from '../../ui/Loading';
 import { Ionicons } from '../../ui/icons';
 import type { ChallengeId, WelcomeChallenge } from './homeRules';
 
@@ -35,8 +36,9 @@ const TEXTS: Record<ChallengeId, ChallengeText> = {
 };
 
 export interface WelcomeChallengesCardProps {
-  challenges: readonly WelcomeChallenge[];
-  percentage: number;
+  /** Undefined until every input of the challenges is known. */
+  challenges: readonly WelcomeChallenge[] | undefined;
+  percentage: number | undefined;
   perfilIncompleto: boolean;
   onGo: (tab: keyof MainTabParamList) => void;
 }
@@ -48,7 +50,8 @@ export function WelcomeChallengesCard({
   perfilIncompleto,
   onGo,
 }: WelcomeChallengesCardProps) {
-  if (challenges.every((challenge) => challenge.done)) {
+  const known = challenges && percentage !== undefined;
+  if (known && challenges.every((challenge) => challenge.done)) {
     return (
       <View style={[styles.card, styles.congratulations]}>
         <View style={styles.heading}>
@@ -70,8 +73,33 @@ export function WelcomeChallengesCard({
         <Text style={styles.title} accessibilityRole="header">
           Retos de Bienvenida
         </Text>
-        <Text style={styles.percentage}>{`${percentage}%`}</Text>
+        <Figure text={known ? `${percentage}%` : undefined} style={styles.percentage} />
       </View>
+      {known ? (
+        <ChallengeList
+          challenges={challenges}
+          percentage={percentage}
+          perfilIncompleto={perfilIncompleto}
+          onGo={onGo}
+        />
+      ) : (
+        <ListLoading />
+      )}
+    </View>
+  );
+}
+
+function ChallengeList({
+  challenges,
+  percentage,
+  perfilIncompleto,
+  onGo,
+}: Omit<WelcomeChallengesCardProps, 'challenges' | 'percentage'> & {
+  challenges: readonly WelcomeChallenge[];
+  percentage: number;
+}) {
+  return (
+    <>
       <View
         style={styles.track}
         accessible
@@ -90,7 +118,7 @@ export function WelcomeChallengesCard({
           onGo={onGo}
         />
       ))}
-    </View>
+    </>
   );
 }
 

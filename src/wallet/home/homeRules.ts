@@ -39,6 +39,22 @@ export interface ChallengeInputs {
 }
 
 /**
+ * The challenge inputs once every one is known: the user record loaded and the three answers
+ * come; until then there is no progress to show (never a made-up 0%).
+ */
+export function knownChallengeInputs(inputs: {
+  userLoaded: boolean;
+  perfilIncompleto: boolean;
+  reportes: readonly Solicitud[] | undefined;
+  hasOwnCanje: boolean | undefined;
+  flags: TutorialFlags | undefined;
+}): ChallengeInputs | undefined {
+  const { userLoaded, perfilIncompleto, reportes, hasOwnCanje, flags } = inputs;
+  if (!userLoaded || !reportes || hasOwnCanje === undefined || !flags) return undefined;
+  return { perfilIncompleto, reportes, hasOwnCanje, flags };
+}
+
+/**
  * The three first steps in order. Each counts as done only while its condition holds, so
  * cancelling the only request or redemption makes it pending again unless its flag is set.
  */

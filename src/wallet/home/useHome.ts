@@ -11,14 +11,9 @@ import {
   type Solicitud,
 } from '../../services/records';
 import { useUser } from '../../services/UserContext';
-import {
-  NO_TUTORIAL_FLAGS,
-  readTutorialFlags,
-  tutorialBonus,
-  type TutorialFlags,
-} from '../tutorial';
+import { readTutorialFlags, tutorialBonus, type TutorialFlags } from '../tutorial';
 import { canjesDelUsuario, DEFAULT_POINT_VALUE, pointValue, shownPoints } from '../walletRules';
-import { useTabLoad } from '../useTabLoad';
+import { useTabLoad, type Known } from '../useTabLoad';
 import { shownKilograms } from './homeRules';
 
 export const FETCH_ERROR = 'Error fetching data:';
@@ -32,14 +27,14 @@ export function useHome() {
   // The loaded record, or until then the session's summary.
   const userId = user?.id || api.getUser()?.id || '';
 
-  const [reportes, setReportes] = useState<Solicitud[]>([]);
-  const [hasOwnCanje, setHasOwnCanje] = useState(false);
-  const [flags, setFlags] = useState<TutorialFlags>(NO_TUTORIAL_FLAGS);
-  const [points, setPoints] = useState(0);
-  const [kilograms, setKilograms] = useState(0);
+  const [reportes, setReportes] = useState<Known<Solicitud[]>>();
+  const [hasOwnCanje, setHasOwnCanje] = useState<Known<boolean>>();
+  const [flags, setFlags] = useState<Known<TutorialFlags>>();
+  const [points, setPoints] = useState<Known<number>>();
+  const [kilograms, setKilograms] = useState<Known<number>>();
 
   const fetchData = useCallback(async () => {
-    if (!userId) return;
+    if (!userId) return false;
     try {
       // A request that never reaches the service changes nothing.
       const [solicitudes, usuario, calculos, productos] = await Promise.all([
@@ -55,27 +50,23 @@ export function useHome() {
       const value = productos.ok
         ? pointValue(readProductos(await productos.json()))
         : DEFAULT_POINT_VALUE;
-      if (usuario.ok) {
-        const record = readUserRecord(await usuario.json());
-        if (record) {
-          setPoints(shownPoints(record, value, tutorialBonus(read)));
-          setKilograms(shownKilograms(record));
-        }
+      const record = usuario.ok ? readUserRecord(await usuario.json()) : undefined;
+      if (record) {
+        setPoints(shownPoints(record, value, tutorialBonus(read)));
+        setKilograms(shownKilograms(record));
       }
       if (calculos.ok) {
         setHasOwnCanje(canjesDelUsuario(readCanjes(await calculos.json()), userId).length > 0);
       }
+      return solicitudes.ok && record !== undefined && calculos.ok && productos.ok;
     } catch (error) {
       log.error(FETCH_ERROR, error);
+      return false;
     }
   }, [userId]);
 
   // A pull also brings the signed-in record up to date, and ends when both have.
-  const refreshAll = useCallback(
-    () => Promise.all([fetchData(), refreshUser()]),
-    [fetchData, refreshUser],
-  );
-  const { refreshing, onRefresh } = useTabLoad(fetchData, refreshAll);
+  const { refreshing, onRefresh, loadFailed } = useTabLoad(fetchData, refreshUser);
 
-  return { reportes, hasOwnCanje, flags, points, kilograms, refreshing, onRefresh };
+  return { reportes, hasOwnCanje, flags, points, kilograms, refreshing, onRefresh, loadFailed };
 }

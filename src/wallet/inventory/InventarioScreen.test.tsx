@@ -131,16 +131,28 @@ describe('InventarioScreen', () => {
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
-  it('lists the redemptions alone when the inventory load fails, and the items alone when theirs does', async () => {
+  it('shows no list until both halves have answered, then keeps each half a failed answer leaves', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
     const service = inventoryService();
     service.routes.inventario = () => answer(500, { error: 'caído' });
     const { navigation } = await openInventario(service);
-    expect(names()).toEqual(['Canje Pendiente', 'Canje Entregado']);
+    // Not the redemptions alone, nor "0 items": the list is not known yet.
+    expect(names()).toEqual([]);
+    expect(screen.queryByText('No tienes productos en tu inventario aún.')).toBeNull();
+    expect(screen.getAllByLabelText('Cargando').length).toBeGreaterThan(0);
 
     service.routes.inventario = () => answer(200, ITEMS);
+    await visitAgain(navigation);
+    expect(screen.getByText('5 items')).toBeTruthy();
+
+    service.routes.inventario = () => answer(200, []);
     service.routes.calculos = () => answer(404, {});
     await visitAgain(navigation);
-    expect(names()).toEqual([expect.stringMatching(/^Cartón/), 'Vidrio', 'Canjeable vidrio']);
+    // The redemptions as last answered stay beside the new (empty) items.
+    expect(names()).toEqual(['Canje Pendiente', 'Canje Entregado']);
+    expect(
+      screen.getByText('No se pudo actualizar. Desliza hacia abajo para reintentar.'),
+    ).toBeTruthy();
   });
 
   it('keeps what it shows when a load does not reach the service or an answer is no JSON', async () => {

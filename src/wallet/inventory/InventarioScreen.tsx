@@ -1,9 +1,12 @@
+import type { ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../ui/colors';
 import { Ionicons } from '../../ui/icons';
+import { Figure, ListLoading, LoadFailedNotice } from '../../ui/Loading';
 import { formatDecimal } from '../format';
+import type { Known } from '../useTabLoad';
 import { CANJE_KIND, type InventoryEntry } from './inventoryRules';
 import { useInventario } from './useInventario';
 
@@ -13,7 +16,7 @@ export function InventarioScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <FlatList
-        data={inventario.shown}
+        data={inventario.shown ?? []}
         keyExtractor={(entry) => entry.key}
         renderItem={({ item }) => <EntryCard entry={item} />}
         keyboardShouldPersistTaps="handled"
@@ -23,11 +26,20 @@ export function InventarioScreen() {
             search={inventario.search}
             onSearch={inventario.setSearch}
             balance={inventario.balance}
-            count={inventario.shown.length}
+            count={inventario.shown?.length}
+            notice={
+              inventario.loadFailed ? (
+                <LoadFailedNotice onRetry={() => void inventario.onRefresh()} />
+              ) : null
+            }
           />
         }
         ListEmptyComponent={
-          <Text style={styles.empty}>No tienes productos en tu inventario aún.</Text>
+          inventario.shown ? (
+            <Text style={styles.empty}>No tienes productos en tu inventario aún.</Text>
+          ) : (
+            <ListLoading />
+          )
         }
         refreshControl={
           <RefreshControl
@@ -47,17 +59,20 @@ function InventarioHeader({
   onSearch,
   balance,
   count,
+  notice,
 }: {
   search: string;
   onSearch: (text: string) => void;
-  balance: number;
-  count: number;
+  balance: Known<number>;
+  count: Known<number>;
+  notice: ReactNode;
 }) {
   return (
     <View style={styles.header}>
       <Text style={styles.title} accessibilityRole="header">
         Inventario
       </Text>
+      {notice}
       <View style={styles.search}>
         <Ionicons name="search" size={20} color={colors.textMuted} />
         <TextInput
@@ -73,13 +88,16 @@ function InventarioHeader({
       <View style={styles.balance}>
         <View>
           <Text style={styles.balanceLabel}>BALANCE DISPONIBLE</Text>
-          <Text style={styles.balanceValue}>{`${formatDecimal(balance)} kg`}</Text>
+          <Figure
+            text={balance === undefined ? undefined : `${formatDecimal(balance)} kg`}
+            style={styles.balanceValue}
+          />
         </View>
         <Ionicons name="bag-handle" size={40} color={colors.white} />
       </View>
       <View style={styles.listHeader}>
         <Text style={styles.listTitle}>Tu inventario</Text>
-        <Text style={styles.count}>{`${count} items`}</Text>
+        <Figure text={count === undefined ? undefined : `${count} items`} style={styles.count} />
       </View>
     </View>
   );

@@ -59,12 +59,9 @@ describe('inventoryEntries', () => {
     expect(new Set(entries.map((e) => e.key)).size).toBe(entries.length);
   });
 
-  it('lists only what loaded when one of the two loads failed', () => {
-    expect(inventoryEntries(undefined, canjes, 'u-1').map((e) => e.id)).toEqual([
-      '3f2a-77',
-      '4c-2',
-    ]);
-    expect(inventoryEntries(items, undefined, 'u-1').map((e) => e.id)).toEqual(['d1', 'p2', 'p2']);
+  it('lists the items alone when there is no redemption, and the redemptions alone without items', () => {
+    expect(inventoryEntries([], canjes, 'u-1').map((e) => e.id)).toEqual(['3f2a-77', '4c-2']);
+    expect(inventoryEntries(items, [], 'u-1').map((e) => e.id)).toEqual(['d1', 'p2', 'p2']);
   });
 
   it.each<[string, string[]]>([

@@ -41,19 +41,13 @@ export function canjeEntry(canje: Canje, index: number): InventoryEntry {
   };
 }
 
-/**
- * The joined list: the items (none when their load failed), then the user's own redemptions
- * (none when theirs failed), each in list order.
- */
+/** The joined list: the items, then the user's own redemptions, each in list order. */
 export function inventoryEntries(
-  items: readonly InventarioItem[] | undefined,
-  canjes: readonly Canje[] | undefined,
+  items: readonly InventarioItem[],
+  canjes: readonly Canje[],
   userId: string,
 ): InventoryEntry[] {
-  return [
-    ...(items ?? []).map(itemEntry),
-    ...(canjes ? canjesDelUsuario(canjes, userId) : []).map(canjeEntry),
-  ];
+  return [...items.map(itemEntry), ...canjesDelUsuario(canjes, userId).map(canjeEntry)];
 }
 
 /** The entries whose name contains `search`, ignoring letter case; all for an empty search. */

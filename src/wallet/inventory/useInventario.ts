@@ -3,14 +3,15 @@ import { useCallback, useMemo, useState } from 'react';
 import { log } from '../../platform/log';
 import { api } from '../../services/api';
 import { paths } from '../../services/paths';
-import { readCanjes, readInventario, readUserRecord } from '../../services/records';
 import {
-  filterEntries,
-  inventoryBalance,
-  inventoryEntries,
-  type InventoryEntry,
-} from './inventoryRules';
-import { useTabLoad } from '../useTabLoad';
+  readCanjes,
+  readInventario,
+  readUserRecord,
+  type Canje,
+  type InventarioItem,
+} from '../../services/records';
+import { filterEntries, inventoryBalance, inventoryEntries } from './inventoryRules';
+import { useTabLoad, type Known } from '../useTabLoad';
 
 /**
  * The inventory tab's state: the joined entries and the balance in kilograms, loaded on every
@@ -18,8 +19,13 @@ import { useTabLoad } from '../useTabLoad';
  */
 export function useInventario() {
   const [search, setSearch] = useState('');
-  const [entries, setEntries] = useState<InventoryEntry[]>([]);
-  const [balance, setBalance] = useState(0);
+  // Each half of the list as last answered; a failed answer keeps its half as it was.
+  const [loaded, setLoaded] = useState<{
+    userId: string;
+    items: Known<InventarioItem[]>;
+    canjes: Known<Canje[]>;
+  }>({ userId: '', items: undefined, canjes: undefined });
+  const [balance, setBalance] = useState<Known<number>>();
 
   const fetchInventario = useCallback(async () => {
     try {
@@ -32,20 +38,28 @@ export function useInventario() {
       ]);
       const items = inventario.ok ? readInventario(await inventario.json()) : undefined;
       const canjes = calculos.ok ? readCanjes(await calculos.json()) : undefined;
-      setEntries(inventoryEntries(items, canjes, userId));
-      if (usuario.ok) {
-        const record = readUserRecord(await usuario.json());
-        if (record) setBalance(inventoryBalance(record));
-      }
+      setLoaded((last) => ({
+        userId,
+        items: items ?? last.items,
+        canjes: canjes ?? last.canjes,
+      }));
+      const record = usuario.ok ? readUserRecord(await usuario.json()) : undefined;
+      if (record) setBalance(inventoryBalance(record));
+      return items !== undefined && canjes !== undefined && record !== undefined;
     } catch (error) {
       // The failure alone is the log line.
       log.error(error instanceof Error ? error.message : String(error));
+      return false;
     }
   }, []);
 
-  const { refreshing, onRefresh } = useTabLoad(fetchInventario);
+  const { refreshing, onRefresh, loadFailed } = useTabLoad(fetchInventario);
 
-  const shown = useMemo(() => filterEntries(entries, search), [entries, search]);
+  // Shown once both halves are known, so a lost half never reads as an empty one.
+  const shown = useMemo(() => {
+    const { userId, items, canjes } = loaded;
+    return items && canjes && filterEntries(inventoryEntries(items, canjes, userId), search);
+  }, [loaded, search]);
 
-  return { search, setSearch, shown, balance, refreshing, onRefresh };
+  return { search, setSearch, shown, balance, refreshing, onRefresh, loadFailed };
 }

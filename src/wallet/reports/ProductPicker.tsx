@@ -9,18 +9,29 @@ import {
 } from 'react-native';
 
 import type { Producto } from '../../services/records';
+import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
+import type { Known } from '../useTabLoad';
 
 export interface ProductPickerProps {
   visible: boolean;
-  products: readonly Producto[];
+  /** Undefined until the products and whether to offer the tutorial are known. */
+  products: Known<readonly Producto[]>;
+  /** Present after a failed load: the sheet offers to load again. */
+  onRetry?: () => void;
   onSelect: (producto: Producto) => void;
   /** "Cerrar" and the back action. */
   onClose: () => void;
 }
 
 /** A sheet rising from the bottom over 60% of the screen, one row per product. */
-export function ProductPicker({ visible, products, onSelect, onClose }: ProductPickerProps) {
+export function ProductPicker({
+  visible,
+  products,
+  onRetry,
+  onSelect,
+  onClose,
+}: ProductPickerProps) {
   const { height } = useWindowDimensions();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
@@ -40,7 +51,7 @@ export function ProductPicker({ visible, products, onSelect, onClose }: ProductP
             </Pressable>
           </View>
           <FlatList
-            data={products}
+            data={products ?? []}
             keyExtractor={(item, index) => item.id || `#${index}`}
             renderItem={({ item }) => (
               <Pressable
@@ -53,7 +64,23 @@ export function ProductPicker({ visible, products, onSelect, onClose }: ProductP
                 <Text style={styles.tipo}>{item.tipo}</Text>
               </Pressable>
             )}
-            ListEmptyComponent={<Text style={styles.empty}>Cargando productos...</Text>}
+            ListEmptyComponent={
+              <>
+                <Text style={styles.empty}>
+                  {products
+                    ? 'No hay materiales disponibles en este momento.'
+                    : 'Cargando productos...'}
+                </Text>
+                {!products && onRetry ? (
+                  <Button
+                    label="Reintentar"
+                    variant="neutral"
+                    onPress={onRetry}
+                    style={styles.retry}
+                  />
+                ) : null}
+              </>
+            }
           />
         </View>
       </View>
@@ -82,4 +109,5 @@ const styles = StyleSheet.create({
   nombre: { fontSize: 16, color: colors.text },
   tipo: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
   empty: { textAlign: 'center', color: colors.textMuted, marginTop: 24 },
+  retry: { alignSelf: 'center', marginTop: 12 },
 });

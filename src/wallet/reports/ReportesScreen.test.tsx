@@ -118,8 +118,14 @@ describe('ReportesScreen: composing and sending', () => {
 
     doubleTap('Enviar Reporte');
     await settle();
-    expect(screen.getByRole('button', { name: 'Enviar Reporte' })).toBeBusy();
-    expect(screen.getByText('Enviando...')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Enviando...' })).toBeBusy();
+    // Nothing of the composer can change while its request is on its way.
+    for (const name of ['Seleccionar Producto', 'Agregar material', /^Quitar 5 kg de Cartón/]) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+    for (const label of ['Cantidad a reportar (kg)', 'Notas adicionales (Opcional)']) {
+      expect(screen.getByLabelText(label).props.editable).toBe(false);
+    }
     expect(fake.sentTo('POST /api/solicitudes')).toHaveLength(1);
     expect(fake.sentTo('POST /api/solicitudes')[0]?.text).toBe(
       JSON.stringify({
@@ -276,12 +282,23 @@ describe('ReportesScreen: the picker and the tutorial report', () => {
     expect(pickerOffers()).toEqual(['Cartón', 'Vidrio']);
   });
 
-  it.each<[string, object[] | Reply]>([
-    ['no request', []],
-    ['a refused history', answer(500, { error: 'Fallo' })],
-  ])('offers only the tutorial material with %s and no flag', async (_case, history) => {
-    await openReportes(service(history));
+  it('offers only the tutorial material with no request and no flag', async () => {
+    await openReportes(service([]));
     expect(pickerOffers()).toEqual(['Material de Prueba (Tutorial)']);
+  });
+
+  it('offers nothing while a refused history leaves it unknown, and the retry from the sheet', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    let history = answer(500, { error: 'Fallo' });
+    await openReportes(service(() => history));
+    press('Seleccionar Producto');
+    expect(screen.getByText('Cargando productos...')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Material de Prueba (Tutorial)' })).toBeNull();
+    history = answer(200, []);
+    // The sheet's own, drawn over the tab's notice.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Reintentar' }).at(-1)!);
+    await settle();
+    expect(screen.getByRole('button', { name: 'Material de Prueba (Tutorial)' })).toBeTruthy();
   });
 
   it('shows "Cargando productos..." while no product list has loaded', async () => {
@@ -316,19 +333,19 @@ describe('ReportesScreen: the picker and the tutorial report', () => {
     expect(fake.sent.filter((r) => r.method !== 'GET')).toEqual([]);
   });
 
-  it('discards real lines sent beside the tutorial material', async () => {
+  it('consumes only the tutorial lines: real lines beside them stay, with the notes, to be sent', async () => {
     // A real line added while a request was listed; the request is then cancelled, so the
     // picker goes back to the tutorial material.
     let listed = [PENDIENTE];
-    const fake = service(() => answer(200, { data: listed })).on(
-      'DELETE /api/solicitudes/41',
-      () => {
+    const fake = service(() => answer(200, { data: listed }))
+      .on('DELETE /api/solicitudes/41', () => {
         listed = [];
         return answer(200, {});
-      },
-    );
+      })
+      .on('POST /api/solicitudes', answer(201, { id: '50' }));
     await openReportes(fake);
     addLine('Cartón', '5');
+    type('Notas adicionales (Opcional)', 'Por la tarde');
     fireEvent.press(screen.getByRole('tab', { name: 'Tus Reportes' }));
     press('Cancelar reporte');
     press('Sí, Cancelar');
@@ -338,11 +355,21 @@ describe('ReportesScreen: the picker and the tutorial report', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Crear Reporte' }));
     addLine('Material de Prueba (Tutorial)', '1');
     await send();
+    expect(
+      screen.getByText('Has completado tu primer reporte de prueba. (Simulación de tutorial)'),
+    ).toBeTruthy();
     press('Entendido');
     await settle();
     fireEvent.press(screen.getByRole('tab', { name: 'Crear Reporte' }));
-    expect(screen.queryByText('Materiales en el reporte:')).toBeNull();
+    expect(screen.getByText('5 kg')).toBeTruthy();
+    expect(screen.queryByText('1 kg')).toBeNull();
+    expect(screen.getByLabelText('Notas adicionales (Opcional)').props.value).toBe('Por la tarde');
     expect(fake.sentTo('POST /api/solicitudes')).toHaveLength(0);
+
+    await send();
+    expect(fake.sentTo('POST /api/solicitudes').map((r) => r.body)).toEqual([
+      { notas: 'Por la tarde', detalles: [{ producto_id: '2', cantidad_estimada: 5 }] },
+    ]);
   });
 
   it('ends the tutorial step quietly when the flag cannot be stored', async () => {

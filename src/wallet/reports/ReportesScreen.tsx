@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabAlertModal } from '../../ui/alert/TabAlertModal';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
+import { LoadFailedNotice } from '../../ui/Loading';
 import { Ionicons } from '../../ui/icons';
 import { TextField } from '../../ui/TextField';
 import { reportesAlertIcons } from '../alertIcons';
@@ -33,6 +34,7 @@ const lineKey = (line: MaterialLine) => line.id_local;
 /** The "Reportes" tab: compose a collection request, or see and cancel past ones. */
 export function ReportesScreen() {
   const reportes = useReportes();
+  const { sending } = reportes;
   const { top } = useSafeAreaInsets();
   const refreshControl = (
     <RefreshControl refreshing={reportes.refreshing} onRefresh={reportes.onRefresh} />
@@ -56,6 +58,8 @@ export function ReportesScreen() {
             accessibilityRole="button"
             accessibilityLabel="Seleccionar Producto"
             accessibilityValue={{ text: reportes.selected?.nombre ?? 'Ninguno' }}
+            aria-disabled={sending}
+            disabled={sending}
             onPress={reportes.openPicker}
             style={styles.selector}
           >
@@ -76,14 +80,17 @@ export function ReportesScreen() {
               keyboardType="numeric"
               value={reportes.cantidad}
               onChangeText={reportes.setCantidad}
+              editable={!sending}
               trailing={<Text style={styles.unit}>KG</Text>}
               style={styles.quantity}
             />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Agregar material"
+              aria-disabled={sending}
+              disabled={sending}
               onPress={reportes.handleAgregarDetalle}
-              style={styles.add}
+              style={[styles.add, sending && styles.addDisabled]}
             >
               <Ionicons name="add" size={28} color={colors.white} />
             </Pressable>
@@ -102,6 +109,8 @@ export function ReportesScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Quitar ${formatDecimal(item.cantidad_estimada)} kg de ${item.producto_nombre}`}
+            aria-disabled={sending}
+            disabled={sending}
             onPress={() => reportes.removeLine(item.id_local)}
             hitSlop={8}
           >
@@ -119,13 +128,14 @@ export function ReportesScreen() {
             numberOfLines={3}
             value={reportes.notas}
             onChangeText={reportes.setNotas}
+            editable={!sending}
             inputStyle={styles.notes}
             style={styles.notesField}
           />
           <Button
             label="Enviar Reporte"
             busyLabel="Enviando..."
-            busy={reportes.sending}
+            busy={sending}
             onPress={() => void reportes.handleSubmit()}
           />
         </>
@@ -140,6 +150,9 @@ export function ReportesScreen() {
           Reportes
         </Text>
         <ViewSwitch options={VIEWS} value={reportes.view} onChange={reportes.setView} />
+        {reportes.loadFailed ? (
+          <LoadFailedNotice onRetry={() => void reportes.onRefresh()} style={styles.notice} />
+        ) : null}
       </View>
       {reportes.view === 'crear' ? (
         composer
@@ -156,6 +169,7 @@ export function ReportesScreen() {
       <ProductPicker
         visible={reportes.pickerOpen}
         products={reportes.pickerProducts}
+        onRetry={reportes.loadFailed ? () => void reportes.onRefresh() : undefined}
         onSelect={reportes.selectProduct}
         onClose={reportes.closePicker}
       />
@@ -213,6 +227,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  addDisabled: { backgroundColor: colors.disabled },
+  notice: { marginTop: 12 },
   linesHeading: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
   line: {
     flexDirection: 'row',

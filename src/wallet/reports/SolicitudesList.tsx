@@ -3,9 +3,11 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { Solicitud } from '../../services/records';
 import { colors } from '../../ui/colors';
+import { ListLoading } from '../../ui/Loading';
 import { Ionicons } from '../../ui/icons';
 import { formatShortDate } from '../format';
 import { HistoryCard } from '../HistoryCard';
+import type { Known } from '../useTabLoad';
 import { solicitudStatusLook } from '../statusLook';
 import { isCancelable } from '../walletRules';
 import { materialesText } from './reportes';
@@ -54,7 +56,8 @@ const NONE: ReadonlySet<string> = new Set();
 const keyOf = (item: Solicitud, index: number) => item.id || `#${index}`;
 
 export interface SolicitudesListProps {
-  solicitudes: readonly Solicitud[];
+  /** Undefined until the history has been answered. */
+  solicitudes: Known<readonly Solicitud[]>;
   /** Asks to cancel a pending request; stable, so cards need not draw again. */
   onCancel: (id: string) => void;
   /** Ids of the requests whose cancel is under way. */
@@ -79,10 +82,12 @@ export function SolicitudesList({
   );
   return (
     <FlatList
-      data={solicitudes}
+      data={solicitudes ?? []}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ListEmptyComponent={<Text style={styles.empty}>No tienes reportes.</Text>}
+      ListEmptyComponent={
+        solicitudes ? <Text style={styles.empty}>No tienes reportes.</Text> : <ListLoading />
+      }
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />

@@ -6,6 +6,8 @@ import {
   nextIdLocal,
   parseCantidad,
   pickerProducts,
+  tutorialLines,
+  withoutLines,
   type MaterialLine,
 } from './reportes';
 
@@ -102,5 +104,31 @@ describe('materialesText', () => {
     [undefined, ''],
   ])('%j reads %j', (detalles, expected) => {
     expect(materialesText(readSolicitud({ detalles }))).toBe(expected);
+  });
+});
+
+describe('tutorialLines and withoutLines', () => {
+  const line = (producto_id: string, id_local: string): MaterialLine => ({
+    producto_id,
+    producto_nombre: producto_id,
+    cantidad_estimada: 1,
+    id_local,
+  });
+  const real = line('2', '100');
+  const tutorial = line('material-prueba', '101');
+  const later = line('3', '102');
+
+  it.each<[string, MaterialLine[], MaterialLine[], MaterialLine[]]>([
+    ['the tutorial beside real lines', [real, tutorial], [tutorial], [real]],
+    ['only real lines', [real, later], [], [real, later]],
+    ['only the tutorial', [tutorial], [tutorial], []],
+  ])('with %s, the tutorial takes only its own lines', (_case, lines, taken, left) => {
+    expect(tutorialLines(lines)).toEqual(taken);
+    expect(withoutLines(lines, taken)).toEqual(left);
+  });
+
+  it('keeps a line added after the used ones were taken, even of the same product', () => {
+    const again = line('2', '103');
+    expect(withoutLines([real, again, later], [real])).toEqual([again, later]);
   });
 });

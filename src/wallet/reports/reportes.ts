@@ -57,9 +57,18 @@ export function newLine(
   };
 }
 
-/** Whether the list holds the tutorial material, which makes the send the tutorial report. */
-export function holdsTutorialMaterial(lines: readonly MaterialLine[]): boolean {
-  return lines.some((line) => line.producto_id === TUTORIAL_MATERIAL_ID);
+/** The lines of the tutorial material: a list that holds any makes the send the tutorial. */
+export function tutorialLines(lines: readonly MaterialLine[]): MaterialLine[] {
+  return lines.filter((line) => line.producto_id === TUTORIAL_MATERIAL_ID);
+}
+
+/** `lines` less the lines of `used`, told apart by their `id_local`. */
+export function withoutLines(
+  lines: readonly MaterialLine[],
+  used: readonly MaterialLine[],
+): MaterialLine[] {
+  const ids = new Set(used.map((line) => line.id_local));
+  return lines.filter((line) => !ids.has(line.id_local));
 }
 
 /** What is sent: each line's product and kilograms in list order; blank notes as null. */

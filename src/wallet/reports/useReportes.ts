@@ -22,13 +22,14 @@ import { useCancelaciones } from '../useCancelaciones';
 import { useConfirmation } from '../useConfirmation';
 import {
   buildSolicitudBody,
-  holdsTutorialMaterial,
   newLine,
   parseCantidad,
   pickerProducts as offeredProducts,
+  tutorialLines,
+  withoutLines,
   type MaterialLine,
 } from './reportes';
-import { useTabLoad } from '../useTabLoad';
+import { useTabLoad, type Known } from '../useTabLoad';
 
 export type ReportesView = 'crear' | 'historial';
 
@@ -40,8 +41,8 @@ const sessionUserId = () => api.getUser()?.id ?? '';
 export function useReportes() {
   const { perfilIncompleto } = useUser();
   const [view, setView] = useState<ReportesView>('crear');
-  const [pickerProducts, setPickerProducts] = useState<Producto[]>([]);
-  const [reportList, setReportList] = useState<Solicitud[]>([]);
+  const [pickerProducts, setPickerProducts] = useState<Known<Producto[]>>();
+  const [reportList, setReportList] = useState<Known<Solicitud[]>>();
   const [selected, setSelected] = useState<Producto>();
   const [cantidad, setCantidad] = useState('');
   const [lines, setLines] = useState<MaterialLine[]>([]);
@@ -61,28 +62,35 @@ export function useReportes() {
         api.request(paths.productos),
         api.request(paths.solicitudesMe),
       ]);
-      // A refused history counts as none, for the picker too.
-      let history = solicitudesAnswer.ok ? readSolicitudes(await solicitudesAnswer.json()) : [];
-      const hasRealRequests = history.length > 0;
+      const listed = solicitudesAnswer.ok
+        ? readSolicitudes(await solicitudesAnswer.json())
+        : undefined;
       const flags = await readTutorialFlags(userId);
-      if (flags.reporte) history = [tutorialReport(userId), ...history];
-      setReportList(history);
-      historyLoaded();
-      if (productosAnswer.ok) {
-        const productos = readProductos(await productosAnswer.json());
-        setPickerProducts(offeredProducts(productos, hasRealRequests || flags.reporte));
+      // A failed answer keeps the history as it was.
+      if (listed) {
+        setReportList(flags.reporte ? [tutorialReport(userId), ...listed] : listed);
+        historyLoaded();
       }
+      const productos = productosAnswer.ok
+        ? readProductos(await productosAnswer.json())
+        : undefined;
+      // Only a listed history can tell that the user has no request yet.
+      const realOffered = flags.reporte || (listed && listed.length > 0);
+      if (productos && realOffered !== undefined) {
+        setPickerProducts(offeredProducts(productos, realOffered));
+      }
+      return listed !== undefined && productos !== undefined;
     } catch (error) {
       log.error(LOAD_ERROR, error);
+      return false;
     }
   }, [historyLoaded]);
 
+  const { refreshing, onRefresh, reload, loadFailed } = useTabLoad(fetchData);
   // Once when the screen is built and again at every focus, the first one included.
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once answers arrive
-    void fetchData();
-  }, [fetchData]);
-  const { refreshing, onRefresh } = useTabLoad(fetchData);
+    void reload();
+  }, [reload]);
 
   const selectProduct = useCallback((producto: Producto) => {
     setSelected(producto);
@@ -108,9 +116,11 @@ export function useReportes() {
     setLines((current) => current.filter((line) => line.id_local !== idLocal));
   }, []);
 
-  const clearComposer = () => {
-    setLines([]);
-    setNotas('');
+  // Takes out what a send or the tutorial used: those lines, and the notes unless they were
+  // changed meanwhile. Anything added since stays to be sent.
+  const consume = (used: readonly MaterialLine[], usedNotas: string) => {
+    setLines((current) => withoutLines(current, used));
+    setNotas((current) => (current === usedNotas ? '' : current));
   };
 
   const completeTutorialReport = async () => {
@@ -120,13 +130,16 @@ export function useReportes() {
       // Without the flag the step is not done: the list stays for another try.
       return;
     }
+    // Only the tutorial lines are consumed; real lines beside them stay, with the notes.
+    const tutorial = tutorialLines(lines);
     showAlert(
       '¡Éxito!',
       'Has completado tu primer reporte de prueba. (Simulación de tutorial)',
       'success',
       () => {
-        clearComposer();
-        void fetchData();
+        if (tutorial.length === lines.length) consume(tutorial, notas);
+        else setLines((current) => withoutLines(current, tutorial));
+        void reload();
         setView('historial');
       },
     );
@@ -145,11 +158,13 @@ export function useReportes() {
       );
       return;
     }
-    if (holdsTutorialMaterial(lines)) {
+    if (tutorialLines(lines).length > 0) {
       await completeTutorialReport();
       return;
     }
-    const body = buildSolicitudBody(lines, notas);
+    const sentLines = lines;
+    const sentNotas = notas;
+    const body = buildSolicitudBody(sentLines, sentNotas);
     await run(async () => {
       try {
         const answer = await api.request(paths.solicitudes, {
@@ -158,9 +173,9 @@ export function useReportes() {
           idempotent: true,
         });
         if (answer.ok) {
-          clearComposer();
+          consume(sentLines, sentNotas);
           showAlert('¡Éxito!', 'Reporte de recolección enviado correctamente.', 'success', () => {
-            void fetchData();
+            void reload();
             setView('historial');
           });
         } else {
@@ -191,7 +206,7 @@ export function useReportes() {
       try {
         const answer = await api.request(paths.solicitud(id), { method: 'DELETE' });
         if (answer.ok) {
-          showAlert('Éxito', 'Reporte cancelado.', 'success', () => void fetchData());
+          showAlert('Éxito', 'Reporte cancelado.', 'success', () => void reload());
           return true;
         }
         showAlert('Error', await api.parseError(answer), 'error');
@@ -235,6 +250,7 @@ export function useReportes() {
     confirmCancel,
     refreshing,
     onRefresh,
+    loadFailed,
     alertProps,
   };
 }
