@@ -30,7 +30,7 @@ export interface Hasher {
 
 /**
  * bcrypt hashes at the configured cost. Routes reach them through `withSlot`, which bounds the
- * requests that hash at once.
+ * requests that hash at once; only seeding calls them directly.
  */
 export class Passwords implements Hasher {
   private busy = 0;

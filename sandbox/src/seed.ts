@@ -167,14 +167,13 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
   const { n } = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM usuarios').get()!;
   if (n > 0) return false;
   const { passwords } = options;
-  const [demoHash, nuevoHash, legadoHash, otroHash] = await passwords.withSlot((hasher) =>
-    Promise.all([
-      hasher.hash(options.demo.password),
-      hasher.hash(options.demoNuevo.password),
-      hasher.hash(options.demoLegado.password),
-      hasher.hash(randomToken()),
-    ]),
-  );
+  // Not a client's request: a reset under load is not turned away by the hashing limit.
+  const [demoHash, nuevoHash, legadoHash, otroHash] = await Promise.all([
+    passwords.hash(options.demo.password),
+    passwords.hash(options.demoNuevo.password),
+    passwords.hash(options.demoLegado.password),
+    passwords.hash(randomToken()),
+  ]);
   const wallet = new Wallet(db, options.now);
   const daysAgo = (dias: number) => new Date(options.now() - dias * 86_400_000).toISOString();
 

@@ -245,7 +245,7 @@ describe('a service busy hashing', () => {
   });
   after(() => busy.close());
 
-  it('answers 503 with Retry-After beyond its limit, and the refused login changes nothing', async () => {
+  it('answers 503 with Retry-After beyond its limit; a refused login changes nothing, a reset still works', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const checking: string[] = [];
@@ -286,6 +286,8 @@ describe('a service busy hashing', () => {
       assert.match(body.error, /ocupado/);
       assert.deepEqual(checking, ['Primera1!', 'Segunda1!']);
       assert.equal(attempts(), 2);
+      // Seeding is no client's request: a reset works with every slot taken.
+      assert.equal((await busy.call('POST', '/dev/admin/reset')).status, 200);
 
       release();
       assert.deepEqual(
