@@ -35,7 +35,8 @@ test('a forgotten password is replaced through an e-mailed code; only the new on
   for (const form of ['Recuperar Cuenta', 'Nueva Contraseña']) {
     await expect(page.getByRole('heading', { name: form, includeHidden: true })).toHaveCount(0);
   }
-  await field(page, 'Correo Electrónico').fill(demo.correo);
+  // It starts with the address whose password was just replaced.
+  await expect(field(page, 'Correo Electrónico')).toHaveValue(demo.correo);
   await field(page, 'Contraseña').fill(demo.password);
   await signIn.click();
   await expect(page.getByText('Correo o contraseña incorrectos.')).toBeVisible();

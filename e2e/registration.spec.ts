@@ -56,7 +56,8 @@ async function register(page: Page) {
 }
 
 async function signInWithIncompleteProfile(page: Page, correo: string, password: string) {
-  await field(page, 'Correo Electrónico').fill(correo);
+  // The sign-in screen starts with the address just registered.
+  await expect(field(page, 'Correo Electrónico')).toHaveValue(correo);
   await field(page, 'Contraseña').fill(password);
   const userLoaded = page.waitForResponse(
     (response) => /\/api\/usuarios\/[^/]+$/.test(new URL(response.url()).pathname) && response.ok(),
