@@ -24,7 +24,10 @@ describe('filterPhoneDigits', () => {
     ['a digit deleted from a legacy number', '4247654321', '04247654321', '4247654321'],
     ['a digit typed into a legacy number', '042476543210', '04247654321', '04247654321'],
     ['a separator typed into a legacy number', '0424-7654321', '04247654321', '04247654321'],
+    ['a digit typed at the front of a trimmed one', '94247654321', '4247654321', '4247654321'],
     ['an eighth digit typed', '12345678', '1234567', '1234567'],
+    ['an eighth digit typed in the middle', '12395678', '1235678', '1235678'],
+    ['a longer number pasted over a short one', '(0414) 765-43-21', '1234567', '0414765'],
   ])('never cuts what the field held: %s', (_, typed, held, kept) => {
     expect(filterPhoneDigits(typed, held)).toBe(kept);
   });
