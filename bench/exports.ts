@@ -1,6 +1,7 @@
 // Release exports of the app and of reference apps built with the same bundler settings.
 import { spawn } from 'node:child_process';
 import {
+  cpSync,
   existsSync,
   mkdirSync,
   readFileSync,
@@ -9,7 +10,7 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 export const repoRoot = resolve(__dirname, '..');
 
@@ -72,6 +73,19 @@ registerRootComponent(Sentry.wrap(() => createElement(Text, null, 'Floor')));
 
 export type Build = 'blank' | 'floor' | 'app';
 
+// The app's Metro config and the settings module it reads the build's settings with.
+const METRO_CONFIG_FILES = ['metro.config.js', join('src', 'config', 'settings.js')];
+
+/** The app's Metro config in project `dir`, with `addition` appended to it. */
+function copyMetroConfig(dir: string, addition: string): void {
+  for (const file of METRO_CONFIG_FILES) {
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
+    cpSync(join(repoRoot, file), join(dir, file));
+  }
+  const config = join(dir, 'metro.config.js');
+  writeFileSync(config, `${readFileSync(config, 'utf8')}\n${addition}`);
+}
+
 /**
  * The project directory of a build. Reference apps are small projects of their own that share
  * the app's node_modules and Metro settings, so only their entry differs.
@@ -90,13 +104,9 @@ export function prepareProject(build: Build, workDir: string): { dir: string; no
     join(dir, 'app.json'),
     JSON.stringify({ expo: { name: build, slug: `novra-${build}`, userInterfaceStyle: 'light' } }),
   );
-  // The app's own Metro config, evaluated for this project's root (it must stay
-  // self-contained); Metro also watches the app, whose node_modules the project links to.
-  const metroConfig = readFileSync(join(repoRoot, 'metro.config.js'), 'utf8');
-  writeFileSync(
-    join(dir, 'metro.config.js'),
-    `${metroConfig}\nmodule.exports.watchFolders = [${JSON.stringify(repoRoot)}];\n`,
-  );
+  // The app's own Metro config, evaluated for this project's root; Metro also watches the app,
+  // whose node_modules the project links to.
+  copyMetroConfig(dir, `module.exports.watchFolders = [${JSON.stringify(repoRoot)}];\n`);
   if (build === 'blank') {
     writeFileSync(join(dir, 'index.js'), BLANK);
     return { dir };
