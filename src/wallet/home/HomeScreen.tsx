@@ -1,5 +1,4 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -24,6 +23,7 @@ import {
 } from './homeRules';
 import { useEmailVerification } from './useEmailVerification';
 import { useHome } from './useHome';
+import { Greeting } from './Greeting';
 import { VerificationModal } from './VerificationModal';
 import { WelcomeChallengesCard } from './WelcomeChallengesCard';
 
@@ -62,24 +62,24 @@ export function HomeScreen({ navigation }: Props) {
           />
         }
       >
-        <View style={styles.header}>
-          <View style={styles.greeting}>
-            <BrandLogos size="small" style={styles.logos} />
-            <View style={styles.hello}>
-              <Text style={styles.helloText}>Hola </Text>
-              <Ionicons name="sparkles" size={16} color={colors.warning} />
-            </View>
-            <FadingLine text={`Bienvenido, ${greetingName(shown?.nombre)}`} />
+        <View>
+          <View style={styles.header}>
+            <BrandLogos size="small" />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={marked ? 'Ir a mi perfil, perfil incompleto' : 'Ir a mi perfil'}
+              onPress={() => navigation.navigate('Perfil')}
+              style={styles.avatar}
+            >
+              <Ionicons name="person" size={26} color={colors.primary} />
+              {marked ? <View testID="avatar-perfil-incompleto" style={styles.dot} /> : null}
+            </Pressable>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={marked ? 'Ir a mi perfil, perfil incompleto' : 'Ir a mi perfil'}
-            onPress={() => navigation.navigate('Perfil')}
-            style={styles.avatar}
-          >
-            <Ionicons name="person" size={26} color={colors.primary} />
-            {marked ? <View testID="avatar-perfil-incompleto" style={styles.dot} /> : null}
-          </Pressable>
+          <View style={styles.hello}>
+            <Text style={styles.helloText}>Hola </Text>
+            <Ionicons name="sparkles" size={16} color={colors.warning} />
+          </View>
+          <Greeting name={greetingName(shown?.nombre)} />
         </View>
 
         {needsEmailVerification(user) ? (
@@ -134,45 +134,18 @@ export function HomeScreen({ navigation }: Props) {
   );
 }
 
-// Steps of white over the end of a long line, so it fades out where it is cut.
-const FADE_STEPS = [0.25, 0.5, 0.75, 1];
-
-/** One line that scrolls sideways, fading at the right edge, when it is longer than its room. */
-function FadingLine({ text }: { text: string }) {
-  const [room, setRoom] = useState(0);
-  const [width, setWidth] = useState(0);
-  const overflows = width > room + 1;
-  return (
-    <View onLayout={(event) => setRoom(event.nativeEvent.layout.width)}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        <Text style={styles.welcome} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
-          {text}
-        </Text>
-        {overflows ? <View style={styles.fadeRoom} /> : null}
-      </ScrollView>
-      {overflows ? (
-        <View style={styles.fade} pointerEvents="none">
-          {FADE_STEPS.map((opacity) => (
-            <View key={opacity} style={[styles.fadeStep, { opacity }]} />
-          ))}
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 20, gap: 16 },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  greeting: { flex: 1, minWidth: 0 },
-  logos: { marginBottom: 8 },
+  // The greeting gets the whole width under the logo and the avatar.
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
   hello: { flexDirection: 'row', alignItems: 'center' },
   helloText: { fontSize: 16, color: colors.textMuted },
-  welcome: { fontSize: 22, fontWeight: 'bold', color: colors.text },
-  fadeRoom: { width: 24 },
-  fade: { position: 'absolute', top: 0, bottom: 0, right: 0, flexDirection: 'row' },
-  fadeStep: { width: 6, backgroundColor: colors.background },
   avatar: {
     width: 52,
     height: 52,

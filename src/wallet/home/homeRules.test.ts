@@ -4,6 +4,7 @@ import { readSolicitudes, readUserRecord } from '../../services/records';
 import { formatDecimal } from '../format';
 import {
   challengesPercentage,
+  greetingFontSize,
   greetingName,
   needsEmailVerification,
   shownKilograms,
@@ -160,5 +161,19 @@ describe('welcome challenges', () => {
         },
       ),
     );
+  });
+});
+
+describe('greetingFontSize', () => {
+  const fit = { room: 256, base: 22, min: 13 };
+  it.each<[string, string, number, number]>([
+    ['not measured yet', 'Ana Rodríguez', 0, 22],
+    ['fits as it is', 'Ana', 150, 22],
+    ['an ordinary name shrinks to fit', 'Ana Rodríguez', 359, 15.5],
+    ['24 characters still shrink', 'María Fernanda Gutiérrez', 512, 13],
+    ['down to the floor, no further', 'María Fernanda Gutiérrez', 700, 13],
+    ['a longer name keeps the size and scrolls', 'María Fernanda Gutiérrez de', 560, 22],
+  ])('%s', (_, name, width, size) => {
+    expect(greetingFontSize(name, { ...fit, width })).toBe(size);
   });
 });

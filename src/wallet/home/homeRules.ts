@@ -22,6 +22,24 @@ export function greetingName(nombre: string | null | undefined): string {
   return nombre || 'Usuario';
 }
 
+/** A name of up to this many characters is an ordinary full name, always shown whole. */
+export const WHOLE_NAME_LENGTH = 24;
+
+/**
+ * Type size of the greeting line: an ordinary name shrinks it (down to `min`) until the line
+ * fits its room; a longer one keeps `base` and scrolls. `width` is the line's width at `base`;
+ * 0 while not yet measured.
+ */
+export function greetingFontSize(
+  name: string,
+  fit: { room: number; width: number; base: number; min: number },
+): number {
+  const { room, width, base, min } = fit;
+  if (name.length > WHOLE_NAME_LENGTH || room <= 0 || width <= room) return base;
+  // Half-unit steps, so a line measured again at its new size keeps that size.
+  return Math.max(min, Math.floor(((base * room) / width) * 2) / 2);
+}
+
 export type ChallengeId = 'perfil' | 'reporte' | 'canje';
 
 export interface WelcomeChallenge {
