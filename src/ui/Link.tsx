@@ -40,7 +40,7 @@ export function Link({
 }
 
 const styles = StyleSheet.create({
-  link: { color: colors.primary, fontSize: 14, fontWeight: '600' },
+  link: { color: colors.primaryDark, fontSize: 14, fontWeight: '600' },
   underline: { textDecorationLine: 'underline' },
   disabled: { opacity: 0.5 },
 });

@@ -35,6 +35,8 @@ export interface TextFieldProps extends Omit<
   trailing?: ReactNode;
   /** Check message under the input, in red; nothing shows when empty. */
   error?: string;
+  /** Help under the input, e.g. the rules a placeholder states, shown whole while no error shows. */
+  hint?: string;
   /** Spanish name for screen readers. */
   accessibilityLabel: string;
   style?: StyleProp<ViewStyle>;
@@ -57,16 +59,20 @@ export function TextField({
   leading,
   trailing,
   error,
+  hint,
   accessibilityLabel,
   style,
   inputStyle,
+  onFocus,
+  onBlur,
   ...inputProps
 }: TextFieldProps) {
   const [showPassword, setShowPassword] = useState(false);
+  const [focused, setFocused] = useState(false);
   return (
     <View style={style}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
-      <View style={[styles.box, error ? styles.boxError : null]}>
+      <View style={[styles.box, focused && styles.boxFocused, error ? styles.boxError : null]}>
         {icon ? <Ionicons name={icon} size={20} color={colors.textMuted} /> : null}
         {leading}
         <TextInput
@@ -74,8 +80,16 @@ export function TextField({
           {...(password ? { autoCapitalize: 'none', autoCorrect: false } : null)}
           {...inputProps}
           accessibilityLabel={accessibilityLabel}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
           secureTextEntry={password && !showPassword}
-          placeholderTextColor={colors.disabled}
+          placeholderTextColor={colors.placeholder}
           style={[styles.input, inputStyle]}
         />
         {password ? (
@@ -94,7 +108,11 @@ export function TextField({
         ) : null}
         {trailing}
       </View>
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? (
+        <Text style={styles.error}>{error}</Text>
+      ) : hint ? (
+        <Text style={styles.hint}>{hint}</Text>
+      ) : null}
     </View>
   );
 }
@@ -112,7 +130,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 48,
   },
+  // The box draws the focus ring, round like the field; the browser's own square one is off.
+  boxFocused: { borderColor: colors.focus, borderWidth: 2 },
   boxError: { borderColor: colors.danger, borderWidth: 2 },
-  input: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 10 },
-  error: { color: colors.danger, fontSize: 12, marginTop: 4 },
+  // minWidth 0 keeps a wide input (large spaced digits) inside the box instead of pushing it.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 16,
+    color: colors.text,
+    paddingVertical: 10,
+    outlineWidth: 0,
+  },
+  error: { color: colors.dangerText, fontSize: 12, marginTop: 4 },
+  hint: { color: colors.textMuted, fontSize: 12, marginTop: 4 },
 });

@@ -1,9 +1,13 @@
-// The palette of the app. Screens take colours from here, never as literals.
+// The palette of the app. Screens take colours from here, never as literals. Text colours
+// not fixed by the brand reach 4.5:1 on the grounds they are drawn on.
 export const colors = {
   primary: '#70ad47',
-  primaryDark: '#4e7f30',
+  /** Green text on light grounds: links, notes. */
+  primaryDark: '#3f6a26',
   primaryPale: '#e8f3e2',
   danger: '#ef4444',
+  /** Red text: check messages, error lines. */
+  dangerText: '#b91c1c',
   dangerPale: '#fef2f2',
   warning: '#f59e0b',
   warningPale: '#fffbeb',
@@ -13,7 +17,10 @@ export const colors = {
   black: '#000000',
   gray: 'gray',
   text: '#1f2937',
-  textMuted: '#6b7280',
+  textMuted: '#5f6672',
+  placeholder: '#6b7280',
+  /** Fill of a grey button that can still be pressed, under a white label. */
+  mutedFill: '#6b7280',
   border: '#e5e7eb',
   neutralButton: '#e5e7eb',
   neutralButtonText: '#374151',
@@ -24,5 +31,7 @@ export const colors = {
   legalGreen: '#79a421',
   disabled: '#9ca3af',
   inputBackground: '#f9fafb',
+  /** Ring of the focused input. */
+  focus: '#3f6a26',
   dangerBorder: '#fecaca',
 } as const;

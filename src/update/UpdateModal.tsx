@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 16,
   },
-  errorText: { flex: 1, fontSize: 14, color: colors.danger },
+  errorText: { flex: 1, fontSize: 14, color: colors.dangerText },
   progressBlock: { alignSelf: 'stretch' },
   progressHeader: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
   progressLabel: { fontSize: 14, color: colors.text },

@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   },
   approved: { backgroundColor: colors.primaryPale, borderWidth: 1, borderColor: colors.primary },
   approvedText: { color: colors.primaryDark, fontWeight: '600', fontSize: 14 },
-  notice: { color: colors.gray, fontSize: 12 },
+  notice: { color: colors.textMuted, fontSize: 12 },
   retry: { marginTop: 8, paddingHorizontal: 24 },
   devButton: {
     marginTop: 8,

@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 16,
   },
-  errorText: { color: colors.danger, fontSize: 14, textAlign: 'center' },
+  errorText: { color: colors.dangerText, fontSize: 14, textAlign: 'center' },
   register: { flexDirection: 'row', justifyContent: 'center', marginTop: 20 },
   registerText: { fontSize: 14, color: colors.textMuted },
 });

@@ -111,7 +111,7 @@ export function RegisterScreen({ navigation }: Props) {
       <View style={styles.accountTypes}>
         {ACCOUNT_TYPES.map(({ type, label, icon }) => {
           const selected = form.accountType === type;
-          const tint = selected ? colors.white : colors.gray;
+          const tint = selected ? colors.white : colors.textMuted;
           return (
             <Pressable
               key={type}
@@ -193,13 +193,9 @@ export function RegisterScreen({ navigation }: Props) {
         value={form.password}
         onChangeText={(text) => edit('password', text)}
         error={errors.password}
+        hint="Debe incluir al menos 8 caracteres, 1 mayúscula, 1 número y 1 carácter especial."
         style={styles.field}
       />
-      {errors.password ? null : (
-        <Text style={styles.hint}>
-          Debe incluir al menos 8 caracteres, 1 mayúscula, 1 número y 1 carácter especial.
-        </Text>
-      )}
       <TextField
         label="Confirmar Contraseña"
         accessibilityLabel="Confirmar Contraseña"
@@ -323,11 +319,10 @@ const styles = StyleSheet.create({
   accountTypeSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
   accountTypeLabel: { fontSize: 15, fontWeight: '600' },
   field: { marginBottom: 12 },
-  hint: { fontSize: 12, color: colors.textMuted, marginTop: -8, marginBottom: 12 },
   terms: { marginTop: 8 },
   termsText: { fontSize: 14, color: colors.text },
-  termsLink: { color: colors.primary, fontWeight: 'bold', textDecorationLine: 'underline' },
-  error: { color: colors.danger, fontSize: 12, marginTop: 4 },
+  termsLink: { color: colors.primaryDark, fontWeight: 'bold', textDecorationLine: 'underline' },
+  error: { color: colors.dangerText, fontSize: 12, marginTop: 4 },
   submit: { marginTop: 20 },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
   footerText: { fontSize: 14, color: colors.textMuted },

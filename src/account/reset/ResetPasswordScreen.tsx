@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { CustomAlertModal } from '../../ui/alert/CustomAlertModal';
 import type { AuthStackParamList } from '../../shell/routes';
@@ -18,6 +19,8 @@ const HEADINGS: Record<ResetStage, { title: string; subtitle: string }> = {
   2: { title: 'Nueva Contraseña', subtitle: 'Ingresa tu nueva clave de acceso seguro para:' },
 };
 
+// Also shown whole under the field: the placeholder is cut on a small phone.
+const REGLAS = 'Mínimo 8 caracteres, mayúscula y especial';
 const RULES = [
   '• Mínimo 8 caracteres',
   '• Al menos 1 letra mayúscula y 1 número',
@@ -71,7 +74,8 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
             accessibilityLabel="Nueva Contraseña"
             password
             eyeShowsAction
-            placeholder="Mínimo 8 caracteres, mayúscula y especial"
+            placeholder={REGLAS}
+            hint={REGLAS}
             value={reset.newPassword}
             onChangeText={reset.setNewPassword}
             style={styles.field}
@@ -89,7 +93,7 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
           <View style={styles.rules}>
             {RULES.map((rule) => (
               <Text key={rule} style={styles.rule}>
-                {rule}
+                {withListTogether(rule)}
               </Text>
             ))}
           </View>
@@ -113,13 +117,25 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
   );
 }
 
+/** A list in parentheses moves to the next line whole rather than breaking at its "-". */
+function withListTogether(rule: string): ReactNode {
+  const start = rule.indexOf('(');
+  if (start < 0) return rule;
+  return (
+    <>
+      {rule.slice(0, start)}
+      <Text style={styles.together}>{rule.slice(start)}</Text>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   title: { fontSize: 28, fontWeight: 'bold', color: colors.text, marginTop: 24 },
   subtitle: { fontSize: 15, color: colors.textMuted, marginTop: 8 },
   email: {
     fontSize: 15,
     fontWeight: 'bold',
-    color: colors.primary,
+    color: colors.primaryDark,
     marginTop: 4,
     marginBottom: 24,
   },
@@ -127,6 +143,7 @@ const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   rules: { backgroundColor: colors.primaryPale, borderRadius: 12, padding: 12, gap: 4 },
   rule: { fontSize: 13, color: colors.text },
+  together: Platform.select<TextStyle>({ web: { whiteSpace: 'nowrap' } as TextStyle }) ?? {},
   submit: { marginTop: 24 },
   link: { alignItems: 'center', marginTop: 16 },
 });

@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.inputBackground,
   },
   value: { flex: 1, fontSize: 16, color: colors.text },
-  empty: { flex: 1, fontSize: 16, color: colors.disabled },
+  empty: { flex: 1, fontSize: 16, color: colors.placeholder },
   address: { minHeight: 80, textAlignVertical: 'top' },
   buttons: { marginTop: 16 },
 });

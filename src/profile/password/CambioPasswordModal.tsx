@@ -8,19 +8,23 @@ import { DialogFrame } from '../../ui/DialogFrame';
 import { TextField } from '../../ui/TextField';
 import type { CambioPasswordProps } from './useCambioPassword';
 
-const PASO_UNO = [
+const REGLAS = 'Mínimo 8 caracteres, 1 mayúscula y 1 símbolo';
+
+// The rules also stand whole under their field: a placeholder is cut on a small phone.
+const PASO_UNO: readonly {
+  campo: 'actual' | 'nueva' | 'repetida';
+  label: string;
+  placeholder: string;
+  hint?: string;
+}[] = [
   { campo: 'actual', label: 'Contraseña Actual', placeholder: '••••••••' },
-  {
-    campo: 'nueva',
-    label: 'Nueva Contraseña',
-    placeholder: 'Mínimo 8 caracteres, 1 mayúscula y 1 símbolo',
-  },
+  { campo: 'nueva', label: 'Nueva Contraseña', placeholder: REGLAS, hint: REGLAS },
   {
     campo: 'repetida',
     label: 'Confirmar Nueva Contraseña',
     placeholder: 'Repite la nueva contraseña',
   },
-] as const;
+];
 
 /** The two steps of the password change; the back action hides it at either step. */
 export function CambioPasswordModal({
@@ -48,12 +52,13 @@ export function CambioPasswordModal({
               Ingresa tu contraseña actual y la nueva clave. Te enviaremos un código de confirmación
               por correo.
             </Text>
-            {PASO_UNO.map(({ campo, label, placeholder }) => (
+            {PASO_UNO.map(({ campo, label, placeholder, hint }) => (
               <TextField
                 key={campo}
                 label={label}
                 accessibilityLabel={label}
                 placeholder={placeholder}
+                hint={hint}
                 value={form[campo]}
                 onChangeText={(texto) => onEscribir(campo, texto)}
                 password

@@ -93,7 +93,7 @@ export function TermsModal(props: TermsModalProps) {
         <View style={styles.tabs} accessibilityRole="tablist">
           {TABS.map((item) => {
             const selected = tab === item.tab;
-            const tint = selected ? colors.legalGreen : colors.gray;
+            const tint = selected ? colors.legalGreen : colors.textMuted;
             return (
               <Pressable
                 key={item.tab}

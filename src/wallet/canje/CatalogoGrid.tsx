@@ -46,7 +46,7 @@ const RewardCard = memo(function RewardCard({
         <Button
           label={label}
           accessibilityLabel={`${label}: ${producto.nombre}`}
-          color={affordable ? colors.primary : colors.disabled}
+          color={affordable ? colors.primary : colors.mutedFill}
           disabled={disabled}
           onPress={() => onCanjear(producto)}
           compact

@@ -94,7 +94,7 @@ export function HomeScreen({ navigation }: Props) {
             <Button
               label="Verificar"
               onPress={verification.open}
-              color={colors.warning}
+              color={colors.warningDark}
               style={styles.bannerButton}
             />
           </View>
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
     fontSize: 13,
     fontWeight: '700',
     letterSpacing: 1.5,
-    color: colors.primaryPale,
+    color: colors.white,
   },
   points: { fontSize: 28, fontWeight: 'bold', color: colors.white, marginTop: 6 },
   separator: {

@@ -63,7 +63,7 @@ export function VerificationModal({
             value={code}
             onChangeText={onChangeCode}
             placeholder="000000"
-            placeholderTextColor={colors.disabled}
+            placeholderTextColor={colors.placeholder}
             keyboardType="number-pad"
             maxLength={6}
             autoFocus
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
   success: { backgroundColor: colors.primaryPale, borderColor: colors.primary },
   error: { backgroundColor: colors.dangerPale, borderColor: colors.dangerBorder },
   successText: { color: colors.primaryDark, textAlign: 'center' },
-  errorText: { color: colors.danger, textAlign: 'center' },
+  errorText: { color: colors.dangerText, textAlign: 'center' },
   code: {
     alignSelf: 'stretch',
     borderWidth: 1,

@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
   doneTitle: {
     fontSize: 15,
     fontWeight: '600',
-    color: colors.disabled,
+    color: colors.textMuted,
     textDecorationLine: 'line-through',
   },
   subtitle: { fontSize: 13, color: colors.textMuted, marginTop: 2 },

@@ -78,7 +78,7 @@ function InventarioHeader({
         <TextInput
           accessibilityLabel="Buscar productos"
           placeholder="Buscar productos..."
-          placeholderTextColor={colors.disabled}
+          placeholderTextColor={colors.placeholder}
           value={search}
           onChangeText={onSearch}
           autoCorrect={false}

@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   selectorText: { flex: 1, fontSize: 16, color: colors.text },
-  placeholder: { color: colors.disabled },
+  placeholder: { color: colors.placeholder },
   quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
   quantity: { flex: 1 },
   unit: { fontSize: 14, fontWeight: 'bold', color: colors.textMuted },
