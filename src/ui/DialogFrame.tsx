@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
+import { KeyboardRoom } from './KeyboardRoom';
 
 export interface DialogFrameProps {
   visible: boolean;
@@ -14,7 +15,8 @@ export interface DialogFrameProps {
 
 /**
  * A white card centred over a dimmed screen, fading in. A tap on the dimmed part does nothing:
- * the card's own buttons are the way out.
+ * the card's own buttons are the way out. The card stays above the keyboard and scrolls when
+ * it is taller than the room left.
  */
 export function DialogFrame({
   visible,
@@ -30,19 +32,21 @@ export function DialogFrame({
       statusBarTranslucent={coverStatusBar}
       onRequestClose={onBack}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityViewIsModal>
-          {children}
-        </View>
-      </View>
+      <KeyboardRoom style={styles.backdrop}>
+        <ScrollView contentContainerStyle={styles.room} keyboardShouldPersistTaps="handled">
+          <View style={styles.card} accessibilityViewIsModal>
+            {children}
+          </View>
+        </ScrollView>
+      </KeyboardRoom>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdrop,
+  backdrop: { backgroundColor: colors.backdrop },
+  room: {
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

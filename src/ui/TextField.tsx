@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -117,6 +118,13 @@ export function TextField({
   );
 }
 
+// The browser's own focus outline (style "auto", which no width or colour turns off) would
+// square the inner input; React Native's types do not know the value "none".
+const noBrowserOutline = Platform.select<TextStyle>({
+  web: { outlineStyle: 'none' } as unknown as TextStyle,
+  default: {},
+});
+
 const styles = StyleSheet.create({
   label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
   box: {
@@ -140,7 +148,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.text,
     paddingVertical: 10,
-    outlineWidth: 0,
+    ...noBrowserOutline,
   },
   error: { color: colors.dangerText, fontSize: 12, marginTop: 4 },
   hint: { color: colors.textMuted, fontSize: 12, marginTop: 4 },

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../config';
@@ -34,7 +34,7 @@ export function TurnstileFrame({
       </View>
     );
   }
-  if (showPage) return <View style={styles.box}>{children}</View>;
+  if (showPage) return <FittedPage>{children}</FittedPage>;
   return (
     <View style={styles.box}>
       <Text style={styles.notice}>Verificación de seguridad requerida</Text>
@@ -61,7 +61,21 @@ export function TurnstileFrame({
   );
 }
 
+/** The page at its own size, scaled down as a whole when the box is narrower than it. */
+function FittedPage({ children }: { children: ReactNode }) {
+  const [room, setRoom] = useState(PAGE_WIDTH);
+  const scale = Math.min(1, room / PAGE_WIDTH);
+  return (
+    <View style={styles.box} onLayout={(event) => setRoom(event.nativeEvent.layout.width)}>
+      <View testID="captcha-pagina" style={[styles.page, { transform: [{ scale }] }]}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  page: { width: PAGE_WIDTH, height: PAGE_HEIGHT },
   box: {
     alignSelf: 'stretch',
     minHeight: PAGE_HEIGHT,

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { config } from '../../config';
 import { log } from '../../platform/log';
@@ -36,6 +37,19 @@ describe('TurnstileWidget', () => {
       userAgent:
         'Mozilla/5.0 (Linux; Android 13; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/122.0.0.0 Mobile Safari/537.36',
       style: expect.objectContaining({ width: 320, height: 70 }),
+    });
+  });
+
+  it.each([
+    [360, 1],
+    [272, 0.85],
+  ])('in a box %d wide the page is drawn at scale %s, whole', (room, scale) => {
+    renderWidget();
+    fireEvent(screen.getByTestId('captcha-pagina').parent!, 'layout', {
+      nativeEvent: { layout: { width: room } },
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('captcha-pagina').props.style)).toMatchObject({
+      transform: [{ scale }],
     });
   });
 

@@ -139,7 +139,14 @@ const styles = StyleSheet.create({
     marginTop: 4,
     marginBottom: 24,
   },
-  code: { fontSize: 28, fontWeight: 'bold', textAlign: 'center', letterSpacing: 12 },
+  // The spacing also follows the last digit: as much on the left keeps the digits centred.
+  code: {
+    fontSize: 28,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    letterSpacing: 12,
+    paddingLeft: 12,
+  },
   field: { marginBottom: 12 },
   rules: { backgroundColor: colors.primaryPale, borderRadius: 12, padding: 12, gap: 4 },
   rule: { fontSize: 13, color: colors.text },

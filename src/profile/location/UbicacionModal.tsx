@@ -1,18 +1,10 @@
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import { ButtonRow } from '../../ui/ButtonRow';
 import { colors } from '../../ui/colors';
 import { Ionicons } from '../../ui/icons';
+import { KeyboardRoom } from '../../ui/KeyboardRoom';
 import { OptionPicker } from '../../ui/OptionPicker';
 import { TextField } from '../../ui/TextField';
 import type { CampoLista } from './ubicacion';
@@ -44,10 +36,7 @@ export function UbicacionModal({
   return (
     <>
       <Modal visible transparent animationType="slide" onRequestClose={() => {}}>
-        <KeyboardAvoidingView
-          style={styles.backdrop}
-          behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-        >
+        <KeyboardRoom style={styles.backdrop}>
           <View style={styles.sheet} accessibilityViewIsModal>
             <Text style={styles.title} accessibilityRole="header">
               Geografía y Dirección
@@ -85,7 +74,7 @@ export function UbicacionModal({
               <Button label="Guardar" onPress={onGuardar} />
             </ButtonRow>
           </View>
-        </KeyboardAvoidingView>
+        </KeyboardRoom>
       </Modal>
       <OptionPicker {...pickerProps} />
     </>
@@ -93,7 +82,7 @@ export function UbicacionModal({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
+  backdrop: { backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
   sheet: {
     maxHeight: '90%',
     backgroundColor: colors.white,

@@ -113,6 +113,8 @@ const styles = StyleSheet.create({
     fontSize: 28,
     fontWeight: 'bold',
     letterSpacing: 10,
+    // As much room on the left as the spacing after the last digit, so the digits sit centred.
+    paddingLeft: 10,
     textAlign: 'center',
     color: colors.text,
   },

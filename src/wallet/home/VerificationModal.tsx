@@ -1,8 +1,9 @@
-import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
 import { Ionicons } from '../../ui/icons';
+import { KeyboardRoom } from '../../ui/KeyboardRoom';
 import { Link } from '../../ui/Link';
 import type { VerificationMessage } from './useEmailVerification';
 
@@ -35,8 +36,13 @@ export function VerificationModal({
 }: VerificationModalProps) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityViewIsModal>
+      <KeyboardRoom style={styles.backdrop}>
+        <ScrollView
+          style={styles.card}
+          contentContainerStyle={styles.cardContent}
+          keyboardShouldPersistTaps="handled"
+          accessibilityViewIsModal
+        >
           <View style={styles.iconBadge}>
             <Ionicons name="mail-unread" size={36} color={colors.primary} />
           </View>
@@ -86,15 +92,14 @@ export function VerificationModal({
             onPress={onClose}
             style={[styles.link, styles.later]}
           />
-        </View>
-      </View>
+        </ScrollView>
+      </KeyboardRoom>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: {
-    flex: 1,
     justifyContent: 'flex-end',
     backgroundColor: colors.backdrop,
   },
@@ -102,10 +107,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    padding: 24,
-    paddingBottom: 36,
-    alignItems: 'center',
+    flexGrow: 0,
   },
+  cardContent: { padding: 24, paddingBottom: 36, alignItems: 'center' },
   iconBadge: {
     width: 72,
     height: 72,
