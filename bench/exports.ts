@@ -92,28 +92,36 @@ function copyMetroConfig(dir: string, addition: string): void {
  */
 export function prepareProject(build: Build, workDir: string): { dir: string; note?: string } {
   if (build === 'app') return { dir: repoRoot };
-  const dir = join(workDir, 'projects', build);
+  if (build === 'blank') return { dir: entryProject(build, workDir, BLANK) };
+  const floor = floorEntry();
+  return {
+    dir: entryProject(build, workDir, floor.source),
+    note: `floor imports: ${floor.packages.join(', ')}`,
+  };
+}
+
+/**
+ * A project of its own around `entry` (an index.js), sharing the app's node_modules and Metro
+ * settings; the entry may import the app's modules by absolute path.
+ */
+export function entryProject(name: string, workDir: string, entry: string): string {
+  const dir = join(workDir, 'projects', name);
   mkdirSync(dir, { recursive: true });
   symlinkSync(join(repoRoot, 'node_modules'), join(dir, 'node_modules'));
   const { dependencies } = readPackage();
   writeFileSync(
     join(dir, 'package.json'),
-    JSON.stringify({ name: `novra-${build}`, private: true, main: 'index.js', dependencies }),
+    JSON.stringify({ name: `novra-${name}`, private: true, main: 'index.js', dependencies }),
   );
   writeFileSync(
     join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: build, slug: `novra-${build}`, userInterfaceStyle: 'light' } }),
+    JSON.stringify({ expo: { name, slug: `novra-${name}`, userInterfaceStyle: 'light' } }),
   );
   // The app's own Metro config, evaluated for this project's root; Metro also watches the app,
   // whose node_modules the project links to.
   copyMetroConfig(dir, `module.exports.watchFolders = [${JSON.stringify(repoRoot)}];\n`);
-  if (build === 'blank') {
-    writeFileSync(join(dir, 'index.js'), BLANK);
-    return { dir };
-  }
-  const floor = floorEntry();
-  writeFileSync(join(dir, 'index.js'), floor.source);
-  return { dir, note: `floor imports: ${floor.packages.join(', ')}` };
+  writeFileSync(join(dir, 'index.js'), entry);
+  return dir;
 }
 
 /**
