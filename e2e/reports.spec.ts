@@ -40,9 +40,16 @@ test('the demo account reports two lines of one material, then cancels the reque
   const first = page.getByRole('button', { name: /^Solicitud de Recolección, Pendiente/ }).first();
   await expect(first).toContainText('5kg de Cartón, 2.5kg de Cartón');
 
-  // A swipe uncovers the trash button, which asks the same question; go back from it.
+  // Each pending card shows its own "Cancelar", big enough for a finger; the trash button is
+  // not on the page until a swipe uncovers it, and asks the same question. Go back from it.
+  const cancelButtons = page.getByRole('button', { name: 'Cancelar reporte' });
+  const closed = await cancelButtons.count();
+  const box = await cancelButtons.first().boundingBox();
+  expect(box?.width).toBeGreaterThanOrEqual(48);
+  expect(box?.height).toBeGreaterThanOrEqual(48);
   await swipeLeft(page, first);
-  await page.getByRole('button', { name: 'Cancelar reporte' }).first().click();
+  await expect(cancelButtons).toHaveCount(closed + 1);
+  await cancelButtons.first().click();
   await expect(page.getByRole('heading', { name: 'Cancelar Reporte' })).toBeVisible();
   await page.getByRole('button', { name: 'No, Volver' }).click();
   await expect(page.getByRole('heading', { name: 'Cancelar Reporte' })).toHaveCount(0);

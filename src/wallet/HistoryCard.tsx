@@ -1,16 +1,16 @@
-import { memo, useCallback, useRef, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import {
-  Platform,
+  Animated,
   Pressable,
   StyleSheet,
   Text,
   View,
   type AccessibilityActionEvent,
 } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { colors } from '../ui/colors';
 import { Ionicons } from '../ui/icons';
+import { useRowSwipe } from './useRowSwipe';
 
 /** Width of the trash button a swipe to the left uncovers. */
 export const TRASH_WIDTH = 80;
@@ -21,8 +21,9 @@ export interface HistoryCardProps {
   /** What a screen reader reads for the card. */
   accessibilityLabel: string;
   /**
-   * Present on cards that may be cancelled: a long press, the trash button a swipe uncovers,
-   * or the screen reader's action, each labelled `cancelLabel`, calls it.
+   * Present on cards that may be cancelled: the card's "Cancelar" button, a long press, the
+   * trash button a swipe uncovers, or the screen reader's action, each labelled `cancelLabel`,
+   * calls it.
    */
   onCancel?: () => void;
   cancelLabel: string;
@@ -33,10 +34,6 @@ export interface HistoryCardProps {
 
 export const CANCELANDO = 'Cancelando...';
 
-// The legacy Swipeable drives its row with React Native's Animated; the native driver is not
-// there on web.
-const NATIVE_ANIMATIONS = Platform.OS !== 'web';
-
 /** A card of a history list. Only cards with `onCancel` respond to touch. */
 export const HistoryCard = memo(function HistoryCard({
   accessibilityLabel,
@@ -45,12 +42,12 @@ export const HistoryCard = memo(function HistoryCard({
   cancelando = false,
   children,
 }: HistoryCardProps) {
-  const swipeable = useRef<Swipeable>(null);
+  const { offset, panHandlers, close } = useRowSwipe(TRASH_WIDTH);
 
   const cancel = useCallback(() => {
-    swipeable.current?.close();
+    close();
     onCancel?.();
-  }, [onCancel]);
+  }, [close, onCancel]);
 
   const onAccessibilityAction = useCallback(
     (event: AccessibilityActionEvent) => {
@@ -61,20 +58,6 @@ export const HistoryCard = memo(function HistoryCard({
         cancel();
     },
     [cancel],
-  );
-
-  const renderTrash = useCallback(
-    () => (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={cancelLabel}
-        onPress={cancel}
-        style={styles.trash}
-      >
-        <Ionicons name="trash" size={26} color={colors.white} />
-      </Pressable>
-    ),
-    [cancel, cancelLabel],
   );
 
   if (cancelando) {
@@ -98,31 +81,50 @@ export const HistoryCard = memo(function HistoryCard({
     );
   }
   return (
-    <Swipeable
-      ref={swipeable}
-      renderRightActions={renderTrash}
-      overshootRight={false}
-      useNativeAnimations={NATIVE_ANIMATIONS}
-      containerStyle={styles.row}
-    >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityHint={`Mantén pulsado o desliza a la izquierda: ${cancelLabel.toLowerCase()}`}
-        accessibilityActions={[{ name: 'cancelar', label: cancelLabel }, { name: 'longpress' }]}
-        onAccessibilityAction={onAccessibilityAction}
-        onLongPress={cancel}
-        delayLongPress={LONG_PRESS_MS}
-        style={[styles.card, styles.flush]}
+    <View style={styles.row} {...panHandlers}>
+      {/* Under the card, there only while a swipe moves it or holds it open. */}
+      {offset ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={cancelLabel}
+          onPress={cancel}
+          style={styles.trash}
+        >
+          <Ionicons name="trash" size={26} color={colors.white} />
+        </Pressable>
+      ) : null}
+      <Animated.View
+        style={[styles.card, styles.flush, offset && { transform: [{ translateX: offset }] }]}
       >
-        {children}
-      </Pressable>
-    </Swipeable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          accessibilityHint={`Mantén pulsado o desliza a la izquierda: ${cancelLabel.toLowerCase()}`}
+          accessibilityActions={[{ name: 'cancelar', label: cancelLabel }, { name: 'longpress' }]}
+          onAccessibilityAction={onAccessibilityAction}
+          onLongPress={cancel}
+          delayLongPress={LONG_PRESS_MS}
+          // A tap on an open row closes it.
+          onPress={offset ? close : undefined}
+        >
+          {children}
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={cancelLabel}
+          onPress={cancel}
+          style={styles.cancelButton}
+        >
+          <Ionicons name="trash" size={16} color={colors.danger} />
+          <Text style={styles.cancelText}>Cancelar</Text>
+        </Pressable>
+      </Animated.View>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { marginBottom: 12, borderRadius: 16 },
+  row: { marginBottom: 12, borderRadius: 16, overflow: 'hidden' },
   card: {
     backgroundColor: colors.white,
     borderRadius: 16,
@@ -132,9 +134,26 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   cancelando: { marginTop: 8, fontSize: 14, fontWeight: 'bold', color: colors.danger },
-  // Inside a swipeable row the row keeps the spacing.
+  // Inside a row the row keeps the spacing.
   flush: { marginBottom: 0 },
+  cancelButton: {
+    alignSelf: 'flex-end',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minWidth: 48,
+    minHeight: 48,
+    marginTop: 4,
+    marginBottom: -12,
+    marginRight: -8,
+    paddingHorizontal: 8,
+  },
+  cancelText: { fontSize: 14, fontWeight: 'bold', color: colors.danger },
   trash: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
     width: TRASH_WIDTH,
     backgroundColor: colors.danger,
     alignItems: 'center',
