@@ -24,15 +24,7 @@ function allowNavigation(request: ShouldStartLoadRequest): boolean {
 
 /** The captcha page in a small web view; it passes on what the page reports. */
 export function TurnstileWidget(props: TurnstileWidgetProps) {
-  const {
-    showPage,
-    attempt,
-    devVerified,
-    handleMessage,
-    handleLoadFailed,
-    handleSimularDev,
-    handleReintentar,
-  } = useTurnstile(props);
+  const { attempt, handleMessage, handleLoadFailed, frame } = useTurnstile(props);
 
   const onMessage = (event: WebViewMessageEvent) => {
     const { url, data } = event.nativeEvent;
@@ -41,12 +33,7 @@ export function TurnstileWidget(props: TurnstileWidgetProps) {
   };
 
   return (
-    <TurnstileFrame
-      devVerified={devVerified}
-      showPage={showPage}
-      onSimularDev={handleSimularDev}
-      onReintentar={handleReintentar}
-    >
+    <TurnstileFrame {...frame}>
       <WebView
         key={attempt}
         source={{ uri: turnstilePageUrl(props.siteKey) }}

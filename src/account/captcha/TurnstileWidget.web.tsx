@@ -16,24 +16,17 @@ const frameStyle = {
 
 /** The captcha page in an iframe (the browser has no web view component). */
 export function TurnstileWidget(props: TurnstileWidgetProps) {
-  const {
-    showPage,
-    attempt,
-    devVerified,
-    handleMessage,
-    handleLoadFailed,
-    handleSimularDev,
-    handleReintentar,
-  } = useTurnstile(props);
-  const frame = useRef<HTMLIFrameElement>(null);
+  const { attempt, handleMessage, handleLoadFailed, frame } = useTurnstile(props);
+  const { showPage, devVerified } = frame;
+  const page = useRef<HTMLIFrameElement>(null);
 
   useEffect(() => {
     if (!showPage || devVerified) return;
     const onMessage = (event: MessageEvent) => {
-      const ours = event.source === frame.current?.contentWindow;
+      const ours = event.source === page.current?.contentWindow;
       // Messages of other frames or of the app itself are none of the widget's business.
       if (!ours && event.origin === window.location.origin) return;
-      if (!isFromCaptchaFrame(event, frame.current?.contentWindow))
+      if (!isFromCaptchaFrame(event, page.current?.contentWindow))
         rejectForeignMessage(event.origin);
       else handleMessage(event.data);
     };
@@ -42,15 +35,10 @@ export function TurnstileWidget(props: TurnstileWidgetProps) {
   }, [showPage, devVerified, handleMessage]);
 
   return (
-    <TurnstileFrame
-      devVerified={devVerified}
-      showPage={showPage}
-      onSimularDev={handleSimularDev}
-      onReintentar={handleReintentar}
-    >
+    <TurnstileFrame {...frame}>
       <iframe
         key={attempt}
-        ref={frame}
+        ref={page}
         src={turnstilePageUrl(props.siteKey)}
         title="Verificación de seguridad"
         style={frameStyle}

@@ -30,14 +30,18 @@ export function useTurnstile({ siteKey, onSuccess, onError, onExpire }: Turnstil
     setAttempt((current) => current + 1);
   }, []);
 
+  const showPage = !!siteKey && !loadFailed;
   return {
-    showPage: !!siteKey && !loadFailed,
     attempt,
-    devVerified,
     handleMessage,
     handleLoadFailed,
-    handleSimularDev,
-    // Without a site key there is no page to try again.
-    handleReintentar: siteKey && loadFailed ? handleReintentar : undefined,
+    /** What the frame around the page shows. */
+    frame: {
+      devVerified,
+      showPage,
+      onSimularDev: handleSimularDev,
+      // Without a site key there is no page to try again.
+      onReintentar: siteKey && loadFailed ? handleReintentar : undefined,
+    },
   };
 }

@@ -206,18 +206,23 @@ describe('UbicacionModal', () => {
     expect(screen.getByLabelText('Dirección Exacta').props.value).toBe('   ');
   });
 
-  it('sends the name and phones as the record holds them: null as null, a lacking one left out', async () => {
-    const { telefono_responsable: _lacking, ...record } = { ...FROM_REGISTRATION, telefono: null };
-    const service = serviceWith(record);
-    await openSettingsOf(service);
-    await openEditor();
+  /** Fills the form with SAVED on the editor of a fresh record and saves it: the body sent. */
+  async function saveSaved(service: FakeService) {
     pick('Estado', 'Distrito Capital');
     pick('Municipio', 'Libertador');
     pick('Parroquia', 'Catedral');
     type('Dirección Exacta', SAVED.direccion);
     press('Guardar');
     await acknowledge('Éxito', 'Ubicación actualizada correctamente.');
-    expect(service.sentTo('PUT /api/usuarios/me')[0]?.text).toBe(
+    return service.sentTo('PUT /api/usuarios/me')[0]?.text;
+  }
+
+  it('sends the name and phones as the record holds them: null as null, a lacking one left out', async () => {
+    const { telefono_responsable: _lacking, ...record } = { ...FROM_REGISTRATION, telefono: null };
+    const service = serviceWith(record);
+    await openSettingsOf(service);
+    await openEditor();
+    expect(await saveSaved(service)).toBe(
       JSON.stringify({
         nombre: COMPLETE_USER.nombre,
         responsable_nombre: null,
@@ -236,13 +241,7 @@ describe('UbicacionModal', () => {
     await openEditor();
     expect(fieldShows('País')).toBe('Venezuela');
     expect(fieldShows('Estado')).toBe('Seleccione el Estado');
-    pick('Estado', 'Distrito Capital');
-    pick('Municipio', 'Libertador');
-    pick('Parroquia', 'Catedral');
-    type('Dirección Exacta', SAVED.direccion);
-    press('Guardar');
-    await acknowledge('Éxito', 'Ubicación actualizada correctamente.');
-    expect(service.sentTo('PUT /api/usuarios/me')[0]?.text).toBe(
+    expect(await saveSaved(service)).toBe(
       JSON.stringify({ nombre: SESSION_USER.nombre, ...SAVED }),
     );
   });
