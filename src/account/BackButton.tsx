@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../ui/colors';
 import { Ionicons } from '../ui/icons';
+import { touchTarget } from '../ui/touch';
 
 /** The left arrow at the top left of the signed-out screens. */
 export function BackButton({ onPress }: { onPress: () => void }) {
@@ -10,17 +11,19 @@ export function BackButton({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel="Volver"
       onPress={onPress}
-      hitSlop={10}
-      style={styles.button}
+      style={styles.target}
     >
-      <Ionicons name="arrow-back" size={24} color={colors.text} />
+      <View style={styles.circle}>
+        <Ionicons name="arrow-back" size={24} color={colors.text} />
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'flex-start',
+  // The area reaches past the circle's top left, so the circle stays where it was drawn.
+  target: { ...touchTarget, alignSelf: 'flex-start', margin: -4 },
+  circle: {
     width: 40,
     height: 40,
     borderRadius: 20,

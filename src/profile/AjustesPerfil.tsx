@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ProfileStatus } from '../services/profileRules';
 import type { UserRecord } from '../services/records';
 import { colors } from '../ui/colors';
+import { touchTarget } from '../ui/touch';
 import { type IconName, Ionicons } from '../ui/icons';
 import type { CampoEditable } from './editor/campoEditor';
 import { lineaDireccion, lineaLugar, NO_REGISTRADO, type RegistroPerfil } from './perfil';
@@ -66,14 +67,21 @@ function Tarjeta({
             accessibilityRole="button"
             accessibilityLabel={`${accion.insignia} ${label}`}
             onPress={accion.onPress}
-            hitSlop={8}
-            style={[
-              styles.badge,
-              { backgroundColor: accion.insignia === 'Completar' ? colors.danger : colors.primary },
-            ]}
+            style={styles.badgeTarget}
           >
-            {accion.icono ? <Ionicons name={accion.icono} size={14} color={colors.white} /> : null}
-            <Text style={styles.badgeText}>{accion.insignia}</Text>
+            <View
+              style={[
+                styles.badge,
+                {
+                  backgroundColor: accion.insignia === 'Completar' ? colors.danger : colors.primary,
+                },
+              ]}
+            >
+              {accion.icono ? (
+                <Ionicons name={accion.icono} size={14} color={colors.white} />
+              ) : null}
+              <Text style={styles.badgeText}>{accion.insignia}</Text>
+            </View>
           </Pressable>
         )}
       </View>
@@ -119,7 +127,6 @@ export function AjustesPerfil({
             accessibilityRole="button"
             accessibilityLabel="Volver"
             onPress={onVolver}
-            hitSlop={8}
             style={styles.back}
           >
             <Ionicons name="chevron-back" size={22} color={colors.primaryDark} />
@@ -253,7 +260,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  back: { flexDirection: 'row', alignItems: 'center' },
+  back: { ...touchTarget, flexDirection: 'row', marginVertical: -12 },
   backText: { fontSize: 16, fontWeight: '600', color: colors.primaryDark },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text },
   content: { padding: 16, gap: 20 },
@@ -270,6 +277,8 @@ const styles = StyleSheet.create({
   cardProvisional: { backgroundColor: colors.dangerPale, borderColor: colors.dangerBorder },
   cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardLabel: { flex: 1, fontSize: 13, fontWeight: '600', color: colors.textMuted },
+  // The area reaches over the card's padding, so the badge keeps its look and the card its size.
+  badgeTarget: { ...touchTarget, alignItems: 'flex-end', marginVertical: -12 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { colors } from './colors';
 import { Ionicons } from './icons';
+import { TOUCH_SIZE } from './touch';
 
 export interface CheckboxProps {
   checked: boolean;
@@ -37,7 +38,7 @@ export function Checkbox({ checked, onToggle, label, accessibilityLabel, style }
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: TOUCH_SIZE },
   label: { flexShrink: 1 },
   text: { fontSize: 14, color: colors.text },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors } from './colors';
+import { touchTarget } from './touch';
 
 export interface LinkProps {
   label: string;
@@ -28,7 +29,7 @@ export function Link({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={8}
+      style={touchTarget}
     >
       <Text
         style={[styles.link, underline && styles.underline, disabled && styles.disabled, style]}

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { colors } from './colors';
+import { TOUCH_SIZE } from './touch';
 import { Ionicons } from './icons';
 
 export interface OptionPickerProps {
@@ -95,7 +96,6 @@ export function PickerButton({ value, onPress, accessibilityLabel }: PickerButto
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      hitSlop={6}
       style={styles.selector}
     >
       <Text style={styles.selectorText}>{value}</Text>
@@ -133,6 +133,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   optionText: { fontSize: 16, color: colors.text },
-  selector: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingVertical: 8 },
+  selector: { flexDirection: 'row', alignItems: 'center', gap: 2, minHeight: TOUCH_SIZE },
   selectorText: { fontSize: 16, fontWeight: '600', color: colors.text },
 });

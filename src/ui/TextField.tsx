@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { colors } from './colors';
+import { touchTarget } from './touch';
 import { type IconName, Ionicons } from './icons';
 
 export interface TextFieldProps extends Omit<
@@ -98,7 +99,7 @@ export function TextField({
             accessibilityRole="button"
             accessibilityLabel={showPassword ? 'Ocultar contraseña' : 'Mostrar contraseña'}
             onPress={() => setShowPassword((shown) => !shown)}
-            hitSlop={8}
+            style={styles.eye}
           >
             <Ionicons
               name={showPassword !== eyeShowsAction ? 'eye' : 'eye-off'}
@@ -126,6 +127,8 @@ const noBrowserOutline = Platform.select<TextStyle>({
 });
 
 const styles = StyleSheet.create({
+  // The eye's area reaches the box's edge, over its padding.
+  eye: { ...touchTarget, marginRight: -12 },
   label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
   box: {
     flexDirection: 'row',

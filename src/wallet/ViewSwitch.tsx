@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui/colors';
+import { TOUCH_SIZE } from '../ui/touch';
 
 export interface ViewSwitchOption<V extends string> {
   value: V;
@@ -44,7 +45,14 @@ const styles = StyleSheet.create({
     padding: 4,
     marginBottom: 16,
   },
-  side: { flex: 1, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
+  side: {
+    flex: 1,
+    minHeight: TOUCH_SIZE,
+    borderRadius: 10,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   active: { backgroundColor: colors.primary },
   label: { fontSize: 15, fontWeight: '600', color: colors.neutralButtonText },
   activeLabel: { color: colors.white },

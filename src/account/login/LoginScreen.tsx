@@ -177,8 +177,10 @@ const styles = StyleSheet.create({
   maskedEmail: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    columnGap: 12,
     marginBottom: 16,
   },
   errorBox: {

@@ -7,6 +7,7 @@ import { Button } from '../Button';
 import { ButtonRow } from '../ButtonRow';
 import { Checkbox } from '../Checkbox';
 import { colors } from '../colors';
+import { TOUCH_SIZE, touchTarget } from '../touch';
 import { type IconName, Ionicons } from '../icons';
 import { LegalDocumentView } from './LegalDocumentView';
 import { COMPANY_NAME, privacyPolicy, termsOfUse } from './legalTexts';
@@ -73,7 +74,7 @@ export function TermsModal(props: TermsModalProps) {
               accessibilityRole="button"
               accessibilityLabel="Cerrar términos"
               onPress={props.onClose}
-              hitSlop={8}
+              style={touchTarget}
             >
               <Ionicons name="close" size={26} color={colors.textMuted} />
             </Pressable>
@@ -192,6 +193,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
+    minHeight: TOUCH_SIZE,
     paddingVertical: 10,
     borderRadius: 10,
   },

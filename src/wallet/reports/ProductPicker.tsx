@@ -11,6 +11,7 @@ import {
 import type { Producto } from '../../services/records';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
+import { touchTarget } from '../../ui/touch';
 import type { Known } from '../useTabLoad';
 
 export interface ProductPickerProps {
@@ -45,7 +46,7 @@ export function ProductPicker({
               accessibilityRole="button"
               accessibilityLabel="Cerrar"
               onPress={onClose}
-              hitSlop={8}
+              style={touchTarget}
             >
               <Text style={styles.close}>Cerrar</Text>
             </Pressable>
@@ -104,7 +105,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text },
-  close: { fontSize: 16, fontWeight: 'bold', color: colors.danger },
+  close: { fontSize: 16, fontWeight: 'bold', color: colors.dangerText },
   row: { paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: colors.border },
   nombre: { fontSize: 16, color: colors.text },
   tipo: { fontSize: 13, color: colors.textMuted, marginTop: 2 },

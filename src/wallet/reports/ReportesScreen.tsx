@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabAlertModal } from '../../ui/alert/TabAlertModal';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
+import { touchTarget } from '../../ui/touch';
 import { LoadFailedNotice } from '../../ui/Loading';
 import { Ionicons } from '../../ui/icons';
 import { TextField } from '../../ui/TextField';
@@ -112,7 +113,7 @@ export function ReportesScreen() {
             aria-disabled={sending}
             disabled={sending}
             onPress={() => reportes.removeLine(item.id_local)}
-            hitSlop={8}
+            style={touchTarget}
           >
             <Ionicons name="trash-outline" size={22} color={colors.danger} />
           </Pressable>
