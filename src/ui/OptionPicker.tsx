@@ -133,6 +133,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   optionText: { fontSize: 16, color: colors.text },
-  selector: { flexDirection: 'row', alignItems: 'center', gap: 2, minHeight: TOUCH_SIZE },
+  selector: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+    minWidth: TOUCH_SIZE,
+    minHeight: TOUCH_SIZE,
+  },
   selectorText: { fontSize: 16, fontWeight: '600', color: colors.text },
 });

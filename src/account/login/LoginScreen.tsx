@@ -98,7 +98,9 @@ export function LoginScreen({ navigation, route }: Props) {
               accessibilityLabel="Recuérdame"
             />
           )}
-          <Link label="¿Olvidaste la clave?" onPress={() => navigation.navigate('Recover')} />
+          <View style={styles.forgot}>
+            <Link label="¿Olvidaste la clave?" onPress={() => navigation.navigate('Recover')} />
+          </View>
         </View>
 
         {login.errorMessage ? (
@@ -183,6 +185,8 @@ const styles = StyleSheet.create({
     columnGap: 12,
     marginBottom: 16,
   },
+  // At the row's end, on a line of its own when the two do not fit side by side.
+  forgot: { marginLeft: 'auto' },
   errorBox: {
     backgroundColor: colors.dangerPale,
     borderColor: colors.dangerBorder,
@@ -192,6 +196,6 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   errorText: { color: colors.dangerText, fontSize: 14, textAlign: 'center' },
-  register: { flexDirection: 'row', justifyContent: 'center', marginTop: 20 },
+  register: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
   registerText: { fontSize: 14, color: colors.textMuted },
 });
