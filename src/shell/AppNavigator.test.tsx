@@ -215,5 +215,4 @@ describe('AppNavigator', () => {
       expect(screen.queryByText('Sesión expirada')).toBeNull();
     },
   );
-
 });
