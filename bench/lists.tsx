@@ -1,7 +1,7 @@
 // Long histories: mounts each history list with 10, 1,000 and 10,000 entries and reports how
-// many cards were drawn and how long the mount took. Card counts must not grow with the list:
-// past a screenful they stay the same, so the run fails when 10,000 entries draw more cards
-// than 1,000 do. Times are only reported. Run: npm run bench:lists
+// many cards were drawn and how long the mount took. The run fails when the first render draws
+// more than one screenful of cards, or when counts grow with the list (10,000 entries drawing
+// more cards than 1,000 do). Times are only reported. Run: npm run bench:lists
 //
 // The lists are React Native components, so the bench runs in jest's React Native environment
 // (jest-expo), the only one here that renders them; it is no test and `npm test` never runs it.
@@ -31,6 +31,8 @@ const RUNS = 7;
 // A phone's screen, as the list learns it from its first layout, and a card's height on it.
 const VIEWPORT = { x: 0, y: 0, width: 412, height: 915 };
 const CARD_HEIGHT = 110;
+// The most cards one screen shows at once: the top and bottom ones may each show in part.
+const SCREENFUL = Math.ceil(VIEWPORT.height / CARD_HEIGHT) + 1;
 const MAX_LAYOUT_ROUNDS = 100;
 const ESTADOS = ['Pendiente', 'Aprobado', 'Rechazado', 'Completado', 'Entregado'];
 const noop = () => {};
@@ -219,6 +221,7 @@ test.each(plan)('$history.name, $size entries, run $run', ({ history, size, run 
 test('card counts stay the same past a screenful', () => {
   const rows: string[][] = [];
   const growth: string[] = [];
+  const overScreen: string[] = [];
   for (const history of HISTORIES) {
     const most = SIZES.map((size) => {
       const all = runs.get(`${history.name}|${size}`) ?? [];
@@ -232,6 +235,13 @@ test('card counts stay the same past a screenful', () => {
         ms(median(all.map((r) => r.fillMs))),
       ]);
       return COUNTS.map(highest);
+    });
+    SIZES.forEach((size, i) => {
+      const atMount = most[i]?.[0] ?? 0;
+      if (atMount > SCREENFUL)
+        overScreen.push(
+          `${history.name}, ${size.toLocaleString('en-US')} entries: ${atMount} cards at mount`,
+        );
     });
     const longer = most[1] ?? [];
     const longest = most[2] ?? [];
@@ -255,7 +265,14 @@ test('card counts stay the same past a screenful', () => {
   process.stdout.write(
     `\nHistory lists: median of ${RUNS} interleaved runs after a warm-up; card height ${CARD_HEIGHT}, ` +
       `screen ${VIEWPORT.width}x${VIEWPORT.height} (${new Date().toISOString()}, Node ${process.version})\n\n` +
-      `${table(header, rows)}\n\n`,
+      `${table(header, rows)}\n\n` +
+      `Targets: cards at mount ≤ ${SCREENFUL} (one screenful); cards, window full and again on a new entry, the same at 10,000 entries as at 1,000.\n\n`,
   );
-  if (growth.length > 0) throw new Error(`Card counts grow with the list:\n${growth.join('\n')}`);
+  const faults = [
+    ...(overScreen.length
+      ? [`More than one screenful (${SCREENFUL}) of cards at mount:`, ...overScreen]
+      : []),
+    ...(growth.length ? ['Card counts grow with the list:', ...growth] : []),
+  ];
+  if (faults.length > 0) throw new Error(faults.join('\n'));
 });
