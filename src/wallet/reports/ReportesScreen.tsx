@@ -62,7 +62,7 @@ export function ReportesScreen() {
             aria-disabled={sending}
             disabled={sending}
             onPress={reportes.openPicker}
-            style={styles.selector}
+            style={[styles.selector, sending && styles.dimmed]}
           >
             <Ionicons name="cube-outline" size={20} color={colors.primary} />
             <Text
@@ -113,7 +113,7 @@ export function ReportesScreen() {
             aria-disabled={sending}
             disabled={sending}
             onPress={() => reportes.removeLine(item.id_local)}
-            style={touchTarget}
+            style={[touchTarget, sending && styles.dimmed]}
           >
             <Ionicons name="trash-outline" size={22} color={colors.danger} />
           </Pressable>
@@ -229,6 +229,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   addDisabled: { backgroundColor: colors.disabled },
+  dimmed: { opacity: 0.5 },
   notice: { marginTop: 12 },
   linesHeading: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
   line: {
