@@ -1,15 +1,11 @@
 import { demo, expect, test } from './fixtures';
-import { longPress, openTab, signIn } from './wallet';
+import { longPress, openTab, pendingCanjes, signIn } from './wallet';
 
 test('the demo account redeems the cheapest reward and cancels it by long press, getting the points back', async ({
   page,
   sandbox,
 }) => {
-  const demoId = (await sandbox.usuarios()).find((u) => u.correo === demo.correo)!.id;
-  const pending = async () =>
-    (await sandbox.calculos()).filter(
-      (c) => c.usuario_asignado_id === demoId && c.estado === 'Pendiente',
-    );
+  const pending = () => pendingCanjes(sandbox, demo.correo);
   const before = await pending();
 
   await signIn(page, demo);

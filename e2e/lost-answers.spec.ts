@@ -1,5 +1,5 @@
 import { demo, expect, test } from './fixtures';
-import { acknowledge, openTab, signIn } from './wallet';
+import { acknowledge, openTab, pendingCanjes, signIn } from './wallet';
 
 test.use({ viewport: { width: 360, height: 640 } });
 
@@ -8,11 +8,7 @@ test('a redemption whose answer is lost, then tried again, is made once', async 
   sandbox,
   weather,
 }) => {
-  const demoId = (await sandbox.usuarios()).find((u) => u.correo === demo.correo)!.id;
-  const pending = async () =>
-    (await sandbox.calculos()).filter(
-      (c) => c.usuario_asignado_id === demoId && c.estado === 'Pendiente',
-    );
+  const pending = () => pendingCanjes(sandbox, demo.correo);
   const before = await pending();
 
   await signIn(page, demo);

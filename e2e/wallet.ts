@@ -104,6 +104,14 @@ export function homeFigures(user: Record<string, unknown>, productos: Record<str
   };
 }
 
+/** The account's pending redemptions, as the service holds them. */
+export async function pendingCanjes(sandbox: SandboxClient, correo: string) {
+  const id = (await sandbox.usuarios()).find((u) => u.correo === correo)?.id;
+  return (await sandbox.calculos()).filter(
+    (c) => c.usuario_asignado_id === id && c.estado === 'Pendiente',
+  );
+}
+
 /** Calls the service as a client would, failing the journey on a refusal. */
 export async function serviceCall(
   sandbox: SandboxClient,
