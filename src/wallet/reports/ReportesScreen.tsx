@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
   },
   addDisabled: { backgroundColor: colors.disabled },
   dimmed: { opacity: 0.5 },
-  notice: { marginTop: 12 },
+  notice: { marginVertical: 12 },
   linesHeading: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
   line: {
     flexDirection: 'row',
