@@ -18,10 +18,15 @@ jest.mock('../platform/secureStore', () => ({
 }));
 
 // Stand-ins for the two screen sets, so the root is tested on its own.
+const mockDrawn = { signedOut: 0 };
 jest.mock('./AuthNavigator', () => ({
   AuthNavigator: function SignedOut({ sessionExpired }: { sessionExpired?: boolean }) {
     const { Pressable, Text } = jest.requireActual('react-native');
     const { signIn } = jest.requireActual('../services/AuthContext').useAuth();
+    const { useEffect } = jest.requireActual('react');
+    useEffect(() => {
+      mockDrawn.signedOut++;
+    }, []);
     return (
       <Pressable accessibilityRole="button" accessibilityLabel="Entrar" onPress={signIn}>
         <Text>Pantalla de acceso</Text>
@@ -42,6 +47,7 @@ let emitAppState: (state: AppStateStatus) => void = () => {};
 beforeEach(() => {
   jest.useFakeTimers();
   mockStore.clear();
+  mockDrawn.signedOut = 0;
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
     emitAppState = handler as (state: AppStateStatus) => void;
     return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
@@ -128,6 +134,22 @@ describe('AppNavigator', () => {
     });
     expect(commits.at(-1)).toBe('screens');
     expect(commits).not.toContain('nothing');
+  });
+
+  it('draws the screens out of sight while the splash holds, so its end only shows them', async () => {
+    render(<AppNavigator />);
+    await settleStartupWork();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SPLASH_HOLD_MS - 10);
+    });
+    expect(mockDrawn.signedOut).toBe(1);
+    expect(screen.getByLabelText('Cargando NOVRA')).toBeTruthy();
+    expect(screen.queryByText('Pantalla de acceso')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SPLASH_FADE_MS + 60);
+    });
+    expect(screen.getByText('Pantalla de acceso')).toBeTruthy();
+    expect(mockDrawn.signedOut).toBe(1);
   });
 
   it('starts signed out and deletes a session stored by the last run', async () => {

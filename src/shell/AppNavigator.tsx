@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppState } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 
 import { log } from '../platform/log';
 import { api } from '../services/api';
@@ -87,17 +87,29 @@ export function AppNavigator() {
 
   const handleSplashFinish = useCallback(() => setSplashDone(true), []);
 
-  if (!isAppReady || !splashDone) {
-    return <CustomSplashScreen isAppReady={isAppReady} onFinish={handleSplashFinish} />;
-  }
-  // Should the screens' code still be on its way, the faded splash's empty page stays.
-  if (!screens) return null;
+  // Once start-up work is done the screens are drawn out of sight while the splash holds, so
+  // the frame after its fade only has to show them. Should their code still be on its way,
+  // the faded splash's empty page stays until it has come.
   return (
-    <screens.ScreenSets
-      auth={auth}
-      isSignedIn={isSignedIn}
-      sessionExpired={sessionExpired}
-      splashDone={splashDone}
-    />
+    <>
+      {isAppReady && screens ? (
+        <View style={[styles.screens, !splashDone && styles.hidden]}>
+          <screens.ScreenSets
+            auth={auth}
+            isSignedIn={isSignedIn}
+            sessionExpired={sessionExpired}
+            splashDone={splashDone}
+          />
+        </View>
+      ) : null}
+      {splashDone ? null : (
+        <CustomSplashScreen isAppReady={isAppReady} onFinish={handleSplashFinish} />
+      )}
+    </>
   );
 }
+
+const styles = StyleSheet.create({
+  screens: { flex: 1 },
+  hidden: { display: 'none' },
+});
