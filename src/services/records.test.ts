@@ -4,6 +4,7 @@ import {
   listFrom,
   readCanjes,
   readInventario,
+  PROFILE_TEXTS,
   readLoginAnswer,
   readProductos,
   readSolicitudes,
@@ -228,14 +229,15 @@ const TEXT_MEMBERS = new Set(
     .concat(['producto_nombre', 'creado_en', 'token', 'refresh_token', 'usuario_id', 'rol']),
 );
 
-// What a reader gives holds only plain values, with text where text is due.
-function expectPlainValues(record: object) {
+// What a reader gives holds only plain values, with text where text is due (or null, for the
+// members a reader keeps null as the service sent it).
+function expectPlainValues(record: object, nullable: ReadonlySet<string> = new Set()) {
   for (const [key, value] of Object.entries(record)) {
     if (key === 'detalles') {
       expect(Array.isArray(value)).toBe(true);
-      (value as object[]).forEach(expectPlainValues);
+      (value as object[]).forEach((line) => expectPlainValues(line));
     } else if (TEXT_MEMBERS.has(key)) {
-      expect(typeof value).toBe('string');
+      expect(typeof value === 'string' || (value === null && nullable.has(key))).toBe(true);
     } else {
       expect(
         value === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof value),
@@ -264,21 +266,22 @@ describe('readers on arbitrary bodies', () => {
     fc.array(fc.oneof(records, withLines, fc.anything())),
     fc.array(fc.oneof(records, fc.anything())).map((data) => ({ data })),
   );
-  const readers: [string, (body: unknown) => object | object[] | undefined][] = [
-    ['readUserRecord', readUserRecord],
-    ['readLoginAnswer', readLoginAnswer],
-    ['readProductos', readProductos],
-    ['readSolicitudes', readSolicitudes],
-    ['readCanjes', readCanjes],
-    ['readInventario', readInventario],
+  const none = new Set<string>();
+  const readers: [string, (body: unknown) => object | object[] | undefined, Set<string>][] = [
+    ['readUserRecord', readUserRecord, new Set(PROFILE_TEXTS)],
+    ['readLoginAnswer', readLoginAnswer, none],
+    ['readProductos', readProductos, none],
+    ['readSolicitudes', readSolicitudes, none],
+    ['readCanjes', readCanjes, none],
+    ['readInventario', readInventario, none],
   ];
 
-  it.each(readers)('%s never throws and gives only plain values', (_name, read) => {
+  it.each(readers)('%s never throws and gives only plain values', (_name, read, nullable) => {
     fc.assert(
       fc.property(bodies, (body) => {
         const result = read(body);
         const records = Array.isArray(result) ? result : result ? [result] : [];
-        records.forEach(expectPlainValues);
+        records.forEach((record) => expectPlainValues(record, nullable));
       }),
     );
   });

@@ -268,7 +268,7 @@ describe('LoginScreen refusals and the captcha', () => {
     expect(screen.getByTestId('webview')).toBeOnTheScreen();
 
     pressLogin();
-    expect(screen.getByText('Completa la verificación de captcha.')).toBeOnTheScreen();
+    expect(errorBox()).toHaveTextContent('Completa la verificación de captcha.');
     expect(logins()).toHaveLength(3);
 
     solveCaptcha('tok-ok');

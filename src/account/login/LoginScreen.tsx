@@ -104,7 +104,12 @@ export function LoginScreen({ navigation, route }: Props) {
         </View>
 
         {login.errorMessage ? (
-          <View style={styles.errorBox} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          <View
+            style={styles.errorBox}
+            accessible
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+          >
             <Text style={styles.errorText}>{login.errorMessage}</Text>
           </View>
         ) : null}
