@@ -139,7 +139,7 @@ export function TermsModal(props: TermsModalProps) {
                 />
                 <Button
                   label="Aceptar y Continuar"
-                  color={colors.legalGreen}
+                  color={colors.primaryDark}
                   disabled={!accepted}
                   busy={props.loading}
                   onPress={props.onAccept}
