@@ -127,6 +127,8 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   option: {
+    minHeight: TOUCH_SIZE,
+    justifyContent: 'center',
     paddingVertical: 14,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '../../config';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
+import { TOUCH_SIZE } from '../../ui/touch';
 
 export const PAGE_WIDTH = 320;
 export const PAGE_HEIGHT = 70;
@@ -92,6 +93,8 @@ const styles = StyleSheet.create({
   retry: { marginTop: 8, paddingHorizontal: 24 },
   devButton: {
     marginTop: 8,
+    minHeight: TOUCH_SIZE,
+    justifyContent: 'center',
     paddingVertical: 8,
     paddingHorizontal: 14,
     borderRadius: 8,

@@ -11,7 +11,7 @@ import {
 import type { Producto } from '../../services/records';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
-import { touchTarget } from '../../ui/touch';
+import { TOUCH_SIZE, touchTarget } from '../../ui/touch';
 import type { Known } from '../useTabLoad';
 
 export interface ProductPickerProps {
@@ -106,7 +106,13 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text },
   close: { fontSize: 16, fontWeight: 'bold', color: colors.dangerText },
-  row: { paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: colors.border },
+  row: {
+    minHeight: TOUCH_SIZE,
+    justifyContent: 'center',
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
   nombre: { fontSize: 16, color: colors.text },
   tipo: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
   empty: { textAlign: 'center', color: colors.textMuted, marginTop: 24 },
