@@ -42,14 +42,19 @@ import { Text } from 'react-native';
 registerRootComponent(() => createElement(Text, null, 'Blank'));
 `;
 
+/** The app's dependencies that run in the app, sorted. */
+export function runtimePackages(): string[] {
+  return Object.keys(readPackage().dependencies)
+    .filter((name) => !isBuildTimeOnly(name))
+    .sort();
+}
+
 /**
  * Every runtime package of the app's dependencies, each kept whole, with error reporting
  * started as the app starts it: what the app would weigh if it used all of its dependencies.
  */
 function floorEntry(): { source: string; packages: string[] } {
-  const packages = Object.keys(readPackage().dependencies)
-    .filter((name) => !isBuildTimeOnly(name))
-    .sort();
+  const packages = runtimePackages();
   const imports = packages.map((name, i) => `import * as dep${i} from '${name}';`);
   const source = `${imports.join('\n')}
 import * as Sentry from '@sentry/react-native';
@@ -121,6 +126,39 @@ export function entryProject(name: string, workDir: string, entry: string): stri
   // whose node_modules the project links to.
   copyMetroConfig(dir, `module.exports.watchFolders = [${JSON.stringify(repoRoot)}];\n`);
   writeFileSync(join(dir, 'index.js'), entry);
+  return dir;
+}
+
+// What the app's project needs to build; everything else of the repository stays behind.
+const APP_FILES = ['src', 'index.ts', 'app.config.ts', 'package.json', 'tsconfig.json'];
+
+/**
+ * A copy of the app in which `leftOut` (a package, or nothing) resolves to an empty module, so
+ * that its export weighs what the app would without the package and whatever only it brings.
+ * Compare it with a copy that leaves nothing out: the project's place shows in the bundle.
+ */
+export function prepareAppWithout(leftOut: string | undefined, workDir: string): string {
+  const dir = join(workDir, 'projects', `app-without-${(leftOut ?? '').replace(/[@/]/g, '_')}`);
+  mkdirSync(dir, { recursive: true });
+  for (const name of APP_FILES) cpSync(join(repoRoot, name), join(dir, name), { recursive: true });
+  symlinkSync(join(repoRoot, 'node_modules'), join(dir, 'node_modules'));
+  copyMetroConfig(
+    dir,
+    `{
+  const base = module.exports;
+  const leftOut = (name) => ${leftOut === undefined ? 'false' : `name === ${JSON.stringify(leftOut)} || name.startsWith(${JSON.stringify(`${leftOut}/`)})`};
+  module.exports = {
+    ...base,
+    watchFolders: [${JSON.stringify(repoRoot)}],
+    resolver: {
+      ...base.resolver,
+      resolveRequest: (context, name, ...rest) =>
+        leftOut(name) ? { type: 'empty' } : base.resolver.resolveRequest(context, name, ...rest),
+    },
+  };
+}
+`,
+  );
   return dir;
 }
 
