@@ -85,6 +85,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: {
       favicon: './src/assets/favicon.png',
+      lang: 'es',
     },
     plugins: [
       'expo-secure-store',

@@ -102,6 +102,8 @@ function Seccion({ titulo, children }: { titulo: ReactNode; children: ReactNode 
   );
 }
 
+const TITLE = 'Ajustes de Perfil';
+
 /** The settings page: the account's data in three sections, each card with its action or lock. */
 export function AjustesPerfil({
   visible,
@@ -120,7 +122,7 @@ export function AjustesPerfil({
     abrirEditor(field, label, actual ?? '');
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onVolver}>
+    <Modal visible={visible} aria-label={TITLE} animationType="slide" onRequestClose={onVolver}>
       <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.header}>
           <Pressable
@@ -133,7 +135,7 @@ export function AjustesPerfil({
             <Text style={styles.backText}>Volver</Text>
           </Pressable>
           <Text style={styles.title} accessibilityRole="header">
-            Ajustes de Perfil
+            {TITLE}
           </Text>
         </View>
         <ScrollView contentContainerStyle={styles.content}>

@@ -15,12 +15,14 @@ export interface CerrarSesionModalProps {
 // Only its buttons close it.
 function ignoreBack() {}
 
+const TITLE = 'Cerrar Sesión';
+
 /** Asks before signing out. */
 export function CerrarSesionModal({ visible, onCancelar, onSalir }: CerrarSesionModalProps) {
   return (
-    <DialogFrame visible={visible} onBack={ignoreBack}>
+    <DialogFrame visible={visible} title={TITLE} onBack={ignoreBack}>
       <Text style={alertText.title} accessibilityRole="header">
-        Cerrar Sesión
+        {TITLE}
       </Text>
       <Text style={alertText.message}>¿Estás seguro de que deseas salir?</Text>
       <ButtonRow>

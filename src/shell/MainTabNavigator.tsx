@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { enableScreens } from 'react-native-screens';
 
 import { PerfilScreen } from '../profile/PerfilScreen';
 import { useIncompleteProfileMark, UserProvider } from '../services/UserContext';
@@ -14,6 +15,11 @@ import { ReportesScreen } from '../wallet/reports/ReportesScreen';
 import { ProfileTabIcon } from './ProfileTabIcon';
 import type { MainTabParamList } from './routes';
 import { tabBarMetrics } from './tabBar';
+
+// Native builds have screens on already. On the web the tab bar would otherwise keep the tabs
+// not shown in the page beneath the current one, where Tab and a screen reader still reach them;
+// with screens on, they are taken out of the page.
+enableScreens(true);
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 

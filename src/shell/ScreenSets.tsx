@@ -3,10 +3,13 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { config } from '../config';
 import { AuthContext, type AuthContextValue } from '../services/AuthContext';
 import { StartupUpdateOffer } from '../update/StartupUpdateOffer';
 import { AuthNavigator } from './AuthNavigator';
 import { MainTabNavigator } from './MainTabNavigator';
+
+const DOCUMENT_TITLE = { formatter: () => config.appName };
 
 interface Props {
   auth: AuthContextValue;
@@ -27,7 +30,8 @@ export function ScreenSets({ auth, isSignedIn, sessionExpired, splashDone }: Pro
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AuthContext.Provider value={auth}>
-          <NavigationContainer>
+          {/* On the web the page keeps the app's name, not the current route's. */}
+          <NavigationContainer documentTitle={DOCUMENT_TITLE}>
             {isSignedIn ? <MainTabNavigator /> : <AuthNavigator sessionExpired={sessionExpired} />}
           </NavigationContainer>
           <StartupUpdateOffer splashDone={splashDone} />

@@ -8,28 +8,36 @@ import { TOUCH_SIZE } from './touch';
 export interface CheckboxProps {
   checked: boolean;
   onToggle: () => void;
-  /** Text beside the box; a node for labels with bold parts. A tap anywhere on the row toggles. */
+  /** Text beside the box; a node for labels with bold parts or links. A tap on it toggles. */
   label: ReactNode;
   /** Spanish name for screen readers. */
   accessibilityLabel: string;
   style?: StyleProp<ViewStyle>;
 }
 
-/** A tick box: a ticked square in green, or an empty grey square. */
+const BOX = 22;
+
+/**
+ * A tick box: a ticked square in green, or an empty grey square. The box is the control; the
+ * text beside it toggles on a tap too, but stays outside the control, so links in it are
+ * controls of their own for the keyboard and screen readers.
+ */
 export function Checkbox({ checked, onToggle, label, accessibilityLabel, style }: CheckboxProps) {
   return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={accessibilityLabel}
-      aria-checked={checked}
-      onPress={onToggle}
-      style={[styles.row, style]}
-    >
-      <Ionicons
-        name={checked ? 'checkbox' : 'square-outline'}
-        size={22}
-        color={checked ? colors.primary : colors.gray}
-      />
+    <Pressable onPress={onToggle} accessible={false} tabIndex={-1} style={[styles.row, style]}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel={accessibilityLabel}
+        aria-checked={checked}
+        onPress={onToggle}
+        style={styles.box}
+      >
+        <Ionicons
+          name={checked ? 'checkbox' : 'square-outline'}
+          size={BOX}
+          color={checked ? colors.primary : colors.gray}
+        />
+      </Pressable>
       <View style={styles.label}>
         {typeof label === 'string' ? <Text style={styles.text}>{label}</Text> : label}
       </View>
@@ -38,7 +46,16 @@ export function Checkbox({ checked, onToggle, label, accessibilityLabel, style }
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: TOUCH_SIZE },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_SIZE },
+  // A finger-sized target around the small square, which stays in line with the fields.
+  box: {
+    width: TOUCH_SIZE,
+    height: TOUCH_SIZE,
+    marginLeft: -(TOUCH_SIZE - BOX) / 2,
+    marginRight: 8 - (TOUCH_SIZE - BOX) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { flexShrink: 1 },
   text: { fontSize: 14, color: colors.text },
 });

@@ -6,6 +6,8 @@ import { KeyboardRoom } from './KeyboardRoom';
 
 export interface DialogFrameProps {
   visible: boolean;
+  /** The dialog's title, which names it for screen readers. */
+  title: string;
   /** The system back action. */
   onBack: () => void;
   /** Dim the strip under the status bar too. */
@@ -20,6 +22,7 @@ export interface DialogFrameProps {
  */
 export function DialogFrame({
   visible,
+  title,
   onBack,
   coverStatusBar = false,
   children,
@@ -27,6 +30,7 @@ export function DialogFrame({
   return (
     <Modal
       visible={visible}
+      aria-label={title}
       transparent
       animationType="fade"
       statusBarTranslucent={coverStatusBar}

@@ -14,6 +14,8 @@ export interface UpdateModalProps {
   onClose: () => void;
 }
 
+const TITLE = '¡Nueva Versión Disponible!';
+
 /**
  * Offers a newer release and installs it. Its state outlives hiding, so a failed attempt's
  * error is still shown when the same holder opens it again.
@@ -49,7 +51,12 @@ export function UpdateModal({ visible, updateInfo, onClose }: UpdateModalProps) 
 
   const notes = manifestText(updateInfo?.notes);
   return (
-    <DialogFrame visible={visible && updateInfo !== undefined} onBack={handleBack} coverStatusBar>
+    <DialogFrame
+      visible={visible && updateInfo !== undefined}
+      title={TITLE}
+      onBack={handleBack}
+      coverStatusBar
+    >
       {updateInfo ? (
         <>
           <View style={styles.iconCircle}>
@@ -60,7 +67,7 @@ export function UpdateModal({ visible, updateInfo, onClose }: UpdateModalProps) 
             <Text style={styles.badgeText}>{`Versión ${updateInfo.version}`}</Text>
           </View>
           <Text style={styles.title} accessibilityRole="header">
-            ¡Nueva Versión Disponible!
+            {TITLE}
           </Text>
           <Text style={styles.message}>
             Una actualización de NOVRA está lista con mejoras de seguridad y estabilidad.

@@ -37,7 +37,7 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   if (!visible) return null;
   return (
-    <DialogFrame visible onBack={onCancel}>
+    <DialogFrame visible title={title} onBack={onCancel}>
       <Ionicons name={icon} size={56} color={iconColor} style={styles.icon} />
       <Text style={alertText.title} accessibilityRole="header">
         {title}

@@ -29,7 +29,7 @@ export function CampoEditorModal({
   const { field, label, value } = editor;
   return (
     <>
-      <DialogFrame visible onBack={ignoreBack}>
+      <DialogFrame visible title={`Cambiar ${label}`} onBack={ignoreBack}>
         <View style={styles.content}>
           <Text style={alertText.title} accessibilityRole="header">
             {`Cambiar ${label}`}

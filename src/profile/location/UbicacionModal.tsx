@@ -17,6 +17,8 @@ const listas: { campo: CampoLista; label: string; vacio: string }[] = [
   { campo: 'parroquia', label: 'Parroquia', vacio: 'Seleccione la Parroquia' },
 ];
 
+const TITLE = 'Geografía y Dirección';
+
 /**
  * The address editor: four list fields and the street address. It closes only through its
  * buttons or a successful save; the system back action does nothing here.
@@ -35,11 +37,11 @@ export function UbicacionModal({
   if (!visible) return null;
   return (
     <>
-      <Modal visible transparent animationType="slide" onRequestClose={() => {}}>
+      <Modal visible aria-label={TITLE} transparent animationType="slide" onRequestClose={() => {}}>
         <KeyboardRoom style={styles.backdrop}>
           <View style={styles.sheet} accessibilityViewIsModal>
             <Text style={styles.title} accessibilityRole="header">
-              Geografía y Dirección
+              {TITLE}
             </Text>
             <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
               {listas.map(({ campo, label, vacio }) => (

@@ -40,13 +40,14 @@ export function CambioPasswordModal({
 }: CambioPasswordProps) {
   // Mounted only while open, so it stacks above the settings page.
   if (!visible) return null;
+  const title = paso === 1 ? 'Cambiar Contraseña' : 'Confirmar con Código';
   return (
-    <DialogFrame visible onBack={onCerrar}>
+    <DialogFrame visible title={title} onBack={onCerrar}>
       <View style={styles.content}>
         {paso === 1 ? (
           <>
             <Text style={alertText.title} accessibilityRole="header">
-              Cambiar Contraseña
+              {title}
             </Text>
             <Text style={alertText.message}>
               Ingresa tu contraseña actual y la nueva clave. Te enviaremos un código de confirmación
@@ -73,7 +74,7 @@ export function CambioPasswordModal({
         ) : (
           <>
             <Text style={alertText.title} accessibilityRole="header">
-              Confirmar con Código
+              {title}
             </Text>
             <Text style={alertText.message}>
               Hemos enviado un código de seguridad de 6 dígitos a tu correo registrado. Ingrésalo

@@ -62,7 +62,7 @@ export function CustomAlertModal({
   const look = LOOKS[kindOf(type)];
   const withCancel = cancelText !== undefined && onCancel !== undefined;
   return (
-    <DialogFrame visible onBack={onCancel ?? onConfirm} coverStatusBar>
+    <DialogFrame visible title={title} onBack={onCancel ?? onConfirm} coverStatusBar>
       <View style={[styles.badge, { backgroundColor: look.badge }]}>
         <Ionicons name={look.icon} size={40} color={look.color} />
       </View>

@@ -46,7 +46,7 @@ export function TabAlertModal({
     onConfirm?.();
   };
   return (
-    <DialogFrame visible onBack={acknowledge}>
+    <DialogFrame visible title={title} onBack={acknowledge}>
       <Ionicons name={icons[kind]} size={64} color={color} style={styles.icon} />
       <Text style={alertText.title} accessibilityRole="header">
         {title}

@@ -59,7 +59,12 @@ export function TermsModal(props: TermsModalProps) {
   }
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={ignoreBack}>
+    <Modal
+      visible={visible}
+      aria-label={documents[tab].title}
+      animationType="slide"
+      onRequestClose={ignoreBack}
+    >
       <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.header}>
           <Ionicons name="shield-checkmark" size={32} color={colors.legalGreen} />
@@ -111,7 +116,8 @@ export function TermsModal(props: TermsModalProps) {
           })}
         </View>
 
-        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        {/* Focusable, so the document scrolls from the keyboard too. */}
+        <ScrollView focusable style={styles.body} contentContainerStyle={styles.bodyContent}>
           <LegalDocumentView document={documents[tab]} />
         </ScrollView>
 

@@ -21,7 +21,8 @@ export function Greeting({ name }: { name: string }) {
   const overflows = room > 0 && (width * fontSize) / BASE_SIZE > room + 1;
   return (
     <View testID="saludo" onLayout={(event) => setRoom(event.nativeEvent.layout.width)}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      {/* A line that overflows scrolls from the keyboard too. */}
+      <ScrollView horizontal focusable={overflows} showsHorizontalScrollIndicator={false}>
         <Text
           style={[styles.welcome, { fontSize }]}
           onLayout={(event) => {

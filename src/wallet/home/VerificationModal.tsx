@@ -21,6 +21,8 @@ export interface VerificationModalProps {
   onClose: () => void;
 }
 
+const TITLE = 'Verificar Correo';
+
 /** Asks for the six-digit code mailed to confirm the user's e-mail address. */
 export function VerificationModal({
   visible,
@@ -35,7 +37,7 @@ export function VerificationModal({
   onClose,
 }: VerificationModalProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} aria-label={TITLE} transparent animationType="slide" onRequestClose={onClose}>
       <KeyboardRoom style={styles.backdrop}>
         <ScrollView
           style={styles.card}
@@ -47,7 +49,7 @@ export function VerificationModal({
             <Ionicons name="mail-unread" size={36} color={colors.primary} />
           </View>
           <Text style={styles.title} accessibilityRole="header">
-            Verificar Correo
+            {TITLE}
           </Text>
           <Text style={styles.text}>
             {'Hemos enviado un código de 6 dígitos a '}

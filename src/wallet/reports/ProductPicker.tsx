@@ -25,6 +25,8 @@ export interface ProductPickerProps {
   onClose: () => void;
 }
 
+const TITLE = 'Elige un producto';
+
 /** A sheet rising from the bottom over 60% of the screen, one row per product. */
 export function ProductPicker({
   visible,
@@ -35,12 +37,18 @@ export function ProductPicker({
 }: ProductPickerProps) {
   const { height } = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      aria-label={TITLE}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
         <View style={[styles.sheet, { height: height * 0.6 }]} accessibilityViewIsModal>
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header">
-              Elige un producto
+              {TITLE}
             </Text>
             <Pressable
               accessibilityRole="button"

@@ -1,0 +1,246 @@
+// Every screen and dialog of the app in one walk per account, for the accessibility journey and
+// the screenshots. Each stop is named; `visit` runs there, with the stop on screen.
+import type { Page } from '@playwright/test';
+
+import { demo, demoNuevo, expect, type SandboxClient } from './fixtures';
+import { field } from './forms';
+import { acknowledge, longPress, openTab, signIn } from './wallet';
+
+export type Visit = (stop: string) => Promise<void>;
+
+export interface Walk {
+  name: string;
+  /** For file names. */
+  slug: string;
+  run: (page: Page, sandbox: SandboxClient, visit: Visit) => Promise<void>;
+}
+
+/** The phones the screens are checked and photographed on. */
+export const PHONES = {
+  small: { width: 360, height: 640 },
+  medium: { width: 390, height: 844 },
+  large: { width: 412, height: 915 },
+};
+
+/** Walks `walk` on a phone of `viewport`'s size, calling `visit` once each stop has settled. */
+export async function walkThrough(
+  page: Page,
+  sandbox: SandboxClient,
+  walk: Walk,
+  viewport: { width: number; height: number },
+  visit: Visit,
+) {
+  await page.setViewportSize(viewport);
+  await walk.run(page, sandbox, async (stop) => {
+    // Fades and slides finish before anything is looked at.
+    await page.waitForTimeout(400);
+    await visit(stop);
+  });
+}
+
+function heading(page: Page, name: string) {
+  return page.getByRole('heading', { name, exact: true });
+}
+
+async function openLogin(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
+}
+
+async function signedOut(page: Page, sandbox: SandboxClient, visit: Visit) {
+  await openLogin(page);
+  await visit('login');
+
+  // Three refusals for one address bring the captcha.
+  await field(page, 'Correo Electrónico').fill('nadie@correo.test');
+  await field(page, 'Contraseña').fill('Equivocada1!');
+  for (let refused = 1; refused <= 3; refused++) {
+    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await expect(page.getByText('Correo o contraseña incorrectos.')).toBeVisible();
+    if (refused === 1) await visit('login-error');
+  }
+  const challenge = page.frameLocator('iframe[title="Verificación de seguridad"]');
+  await expect(challenge.getByRole('button', { name: 'No soy un robot' })).toBeVisible();
+  await visit('login-captcha');
+
+  await openLogin(page);
+  await page.getByRole('link', { name: 'Registrarse' }).click();
+  await expect(heading(page, 'Crear Cuenta')).toBeVisible();
+  await visit('register-personal');
+  await page.getByRole('button', { name: 'Registrarse' }).click();
+  await expect(
+    page.getByText('Debes aceptar los Términos y Condiciones', { exact: false }),
+  ).toBeVisible();
+  await visit('register-errors');
+  await page.getByRole('radio', { name: 'Empresa' }).click();
+  await visit('register-institution');
+  await page.getByRole('button', { name: 'Tipo de documento' }).click();
+  await expect(page.getByRole('button', { name: 'J', exact: true })).toBeVisible();
+  await visit('register-picker');
+  await page.getByRole('button', { name: 'J', exact: true }).click();
+  await page.getByRole('link', { name: 'Política de Privacidad' }).click();
+  await expect(heading(page, 'POLÍTICA DE PRIVACIDAD')).toBeVisible();
+  await visit('register-privacy');
+  await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
+
+  await openLogin(page);
+  await page.getByRole('link', { name: '¿Olvidaste la clave?' }).click();
+  await expect(heading(page, 'Recuperar Cuenta')).toBeVisible();
+  await visit('recover');
+  await field(page, 'Correo Electrónico').fill(demo.correo);
+  await page.getByRole('button', { name: 'Obtener Código' }).click();
+  await expect(heading(page, '¡Código Enviado!')).toBeVisible();
+  await visit('recover-sent');
+  await page.getByRole('button', { name: 'Entendido' }).click();
+  await expect(heading(page, 'Verificar Código')).toBeVisible();
+  await visit('reset-code');
+  await field(page, 'Código de verificación').fill(
+    await sandbox.lastCode(demo.correo, 'recuperacion'),
+  );
+  await page.getByRole('button', { name: 'Verificar Código' }).click();
+  await expect(heading(page, '¡Código Verificado!')).toBeVisible();
+  await page.getByRole('button', { name: 'Entendido' }).click();
+  await expect(heading(page, 'Nueva Contraseña')).toBeVisible();
+  await visit('reset-password');
+}
+
+async function openPerfil(page: Page) {
+  await page.getByRole('tab', { name: /^Perfil/ }).click();
+  await expect(page.getByRole('button', { name: 'Cerrar Sesión' })).toBeVisible();
+}
+
+async function signOut(page: Page, visit: Visit) {
+  await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await expect(page.getByText('¿Estás seguro de que deseas salir?')).toBeVisible();
+  await visit('sign-out');
+  await page.getByRole('button', { name: 'Salir', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
+}
+
+async function newAccount(page: Page, _sandbox: SandboxClient, visit: Visit) {
+  await openLogin(page);
+  await field(page, 'Correo Electrónico').fill(demoNuevo.correo);
+  await field(page, 'Contraseña').fill(demoNuevo.password);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await expect(page.getByRole('button', { name: 'Aceptar y Continuar' })).toBeVisible();
+  await visit('terms');
+  await page.getByRole('tab', { name: 'Privacidad' }).click();
+  await visit('terms-privacy');
+  await page.getByRole('checkbox', { name: /Acepto los Términos/ }).click();
+  await page.getByRole('button', { name: 'Aceptar y Continuar' }).click();
+
+  await expect(page.getByText('Verifica tu Correo')).toBeVisible();
+  await expect(page.getByText('Retos de Bienvenida')).toBeVisible();
+  await visit('home-new');
+  await page.getByRole('button', { name: 'Verificar', exact: true }).click();
+  await expect(heading(page, 'Verificar Correo')).toBeVisible();
+  await visit('home-verification');
+  await page.getByRole('link', { name: 'Cerrar y verificar más tarde' }).click();
+  await expect(heading(page, 'Verificar Correo')).toHaveCount(0);
+
+  await openTab(page, 'Canje');
+  const reward = page.getByRole('button', { name: /^(Canjear por Pts|Faltan Pts): / }).first();
+  await reward.click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await visit('canje-profile-incomplete');
+  await page.getByRole('dialog').getByRole('button').last().click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await openPerfil(page);
+  await expect(page.getByText('Perfil Incompleto (Toca para completar)')).toBeVisible();
+  await visit('perfil-incomplete');
+  await page.getByRole('button', { name: 'Perfil Incompleto (Toca para completar)' }).click();
+  await expect(heading(page, 'Geografía y Dirección')).toBeVisible();
+  await visit('ajustes-location');
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await signOut(page, visit);
+}
+
+async function demoAccount(page: Page, sandbox: SandboxClient, visit: Visit) {
+  await signIn(page, demo);
+  await expect(page.getByText('¡Felicidades!')).toBeVisible();
+  await visit('home');
+
+  await openTab(page, 'Inventario');
+  await expect(page.getByText(/^\d+ items$/)).toBeVisible();
+  await visit('inventario');
+
+  await openTab(page, 'Reportes');
+  await expect(page.getByRole('button', { name: 'Seleccionar Producto' })).toBeVisible();
+  await visit('reportes');
+  await page.getByRole('button', { name: 'Seleccionar Producto' }).click();
+  await expect(heading(page, 'Elige un producto')).toBeVisible();
+  await visit('reportes-picker');
+  await page.getByRole('button', { name: 'Cartón', exact: true }).click();
+  await page.getByLabel('Cantidad a reportar (kg)').fill('5');
+  await page.getByRole('button', { name: 'Agregar material' }).click();
+  await expect(page.getByText('Materiales en el reporte:')).toBeVisible();
+  await visit('reportes-lines');
+  await page.getByRole('button', { name: 'Enviar Reporte' }).click();
+  await expect(page.getByText('Reporte de recolección enviado correctamente.')).toBeVisible();
+  await visit('reportes-sent');
+  await page.getByRole('button', { name: 'Entendido' }).click();
+  await expect(page.getByRole('tab', { name: 'Tus Reportes', selected: true })).toBeVisible();
+  await visit('reportes-history');
+  await longPress(
+    page,
+    page.getByRole('button', { name: /^Solicitud de Recolección, Pendiente/ }).first(),
+  );
+  await expect(heading(page, 'Cancelar Reporte')).toBeVisible();
+  await visit('reportes-cancel');
+  await page.getByRole('button', { name: 'No, Volver' }).click();
+
+  await openTab(page, 'Canje');
+  const reward = page.getByRole('button', { name: /^Canjear por Pts: / }).nth(1);
+  await expect(reward).toBeVisible();
+  await visit('canje');
+  await reward.click();
+  await expect(heading(page, 'Confirmar Canje')).toBeVisible();
+  await visit('canje-confirm');
+  await page.getByRole('dialog').getByRole('button').first().click();
+  await page.getByRole('tab', { name: 'Tus Canjes' }).click();
+  await expect(page.getByRole('tab', { name: 'Tus Canjes', selected: true })).toBeVisible();
+  await visit('canje-history');
+
+  await openPerfil(page);
+  await visit('perfil');
+  await page.getByRole('button', { name: /^Ajustes y Datos de Perfil/ }).click();
+  await expect(heading(page, 'Ajustes de Perfil')).toBeVisible();
+  await visit('ajustes');
+  await page.getByRole('button', { name: 'Editar Teléfono' }).click();
+  await expect(heading(page, 'Cambiar Teléfono Institución')).toBeVisible();
+  await visit('ajustes-field');
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await page.getByRole('button', { name: 'Cambiar Contraseña' }).click();
+  const password = page.getByRole('dialog');
+  await expect(heading(page, 'Cambiar Contraseña')).toBeVisible();
+  await visit('ajustes-password');
+  await password.getByLabel('Contraseña Actual').fill(demo.password);
+  await password.getByLabel('Nueva Contraseña', { exact: true }).fill('Nueva?Clave');
+  await password.getByLabel('Confirmar Nueva Contraseña').fill('Nueva?Clave');
+  await password.getByRole('button', { name: 'Siguiente' }).click();
+  await acknowledge(
+    page,
+    'Código Enviado',
+    'Hemos enviado un código de seguridad de 6 dígitos a tu correo electrónico.',
+  );
+  await expect(heading(page, 'Confirmar con Código')).toBeVisible();
+  await visit('ajustes-password-code');
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await page.getByRole('button', { name: 'Volver' }).click();
+
+  await sandbox.setManifest({ version: '9.0.0', url: 'https://releases.novra.test/NOVRA.apk' });
+  await page.getByRole('button', { name: 'Versión y Actualizaciones' }).click();
+  await expect(page.getByText('¡Nueva Versión Disponible!')).toBeVisible();
+  await visit('update');
+  await page.getByRole('button', { name: 'Más Tarde' }).click();
+  await signOut(page, visit);
+}
+
+export const walks: Walk[] = [
+  { name: 'signed out', slug: 'signed-out', run: signedOut },
+  { name: 'a new account', slug: 'new-account', run: newAccount },
+  { name: 'the demo account', slug: 'demo', run: demoAccount },
+];
