@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import build from '../src/config/build.json';
 import { demo, demoLegado, demoNuevo, expect, test } from './fixtures';
-import { field } from './forms';
+import { field, topDialog } from './forms';
 import { acknowledge, signIn, signInAcceptingTerms, type Account } from './wallet';
 
 const LOCATION_TEXT =
@@ -16,11 +16,6 @@ async function openPerfil(page: Page) {
 async function openSettings(page: Page) {
   await page.getByRole('button', { name: /^Ajustes y Datos de Perfil/ }).click();
   await expect(page.getByRole('heading', { name: 'Ajustes de Perfil' })).toBeVisible();
-}
-
-/** Inside the open dialogs (the settings page is one): keeps queries off the tab beneath. */
-function dialogs(page: Page) {
-  return page.getByRole('dialog');
 }
 
 /** A card of the settings page, by its label. */
@@ -48,7 +43,7 @@ test('the demo account edits its phone, changes its password, signs out and sign
   await openSettings(page);
 
   await page.getByRole('button', { name: 'Editar Teléfono' }).click();
-  const editor = dialogs(page);
+  const editor = topDialog(page);
   await expect(editor.getByRole('heading', { name: 'Cambiar Teléfono Institución' })).toBeVisible();
   const number = editor.getByLabel('Teléfono Institución', { exact: true });
   await expect(number).toHaveValue('1234567');
@@ -64,7 +59,7 @@ test('the demo account edits its phone, changes its password, signs out and sign
 
   const nueva = 'Nueva?Clave';
   await page.getByRole('button', { name: 'Cambiar Contraseña' }).click();
-  const dialog = dialogs(page);
+  const dialog = topDialog(page);
   await expect(dialog.getByRole('heading', { name: 'Cambiar Contraseña' })).toBeVisible();
   await dialog.getByLabel('Contraseña Actual').fill(demo.password);
   await dialog.getByLabel('Nueva Contraseña', { exact: true }).fill(nueva);
@@ -132,7 +127,7 @@ test('the account with a provisional ID completes it, then finds it locked', asy
   await expect(id.getByText('No registrado', { exact: true })).toBeVisible();
   await expect(id).not.toContainText('LEGACY');
   await id.getByRole('button', { name: 'Completar Cédula / RIF' }).click();
-  const editor = dialogs(page);
+  const editor = topDialog(page);
   await expect(editor.getByRole('heading', { name: 'Cambiar Cédula / RIF' })).toBeVisible();
   const input = editor.getByLabel('Cédula / RIF', { exact: true });
   await expect(input).toHaveValue('');

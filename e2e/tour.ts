@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { demo, demoNuevo, expect, type SandboxClient } from './fixtures';
-import { field } from './forms';
+import { field, topDialog } from './forms';
 import { acknowledge, longPress, openTab, signIn } from './wallet';
 
 export type Visit = (stop: string) => Promise<void>;
@@ -141,10 +141,10 @@ async function newAccount(page: Page, _sandbox: SandboxClient, visit: Visit) {
   await openTab(page, 'Canje');
   const reward = page.getByRole('button', { name: /^(Canjear por Pts|Faltan Pts): / }).first();
   await reward.click();
-  await expect(page.getByRole('dialog')).toBeVisible();
+  await expect(heading(page, 'Perfil Incompleto')).toBeVisible();
   await visit('canje-profile-incomplete');
-  await page.getByRole('dialog').getByRole('button').last().click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await topDialog(page).getByRole('button', { name: 'Cancelar' }).click();
+  await expect(heading(page, 'Perfil Incompleto')).toHaveCount(0);
 
   await openPerfil(page);
   await expect(page.getByText('Perfil Incompleto (Toca para completar)')).toBeVisible();
@@ -198,7 +198,7 @@ async function demoAccount(page: Page, sandbox: SandboxClient, visit: Visit) {
   await reward.click();
   await expect(heading(page, 'Confirmar Canje')).toBeVisible();
   await visit('canje-confirm');
-  await page.getByRole('dialog').getByRole('button').first().click();
+  await topDialog(page).getByRole('button', { name: 'Cancelar' }).click();
   await page.getByRole('tab', { name: 'Tus Canjes' }).click();
   await expect(page.getByRole('tab', { name: 'Tus Canjes', selected: true })).toBeVisible();
   await visit('canje-history');
@@ -213,7 +213,7 @@ async function demoAccount(page: Page, sandbox: SandboxClient, visit: Visit) {
   await visit('ajustes-field');
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await page.getByRole('button', { name: 'Cambiar Contraseña' }).click();
-  const password = page.getByRole('dialog');
+  const password = topDialog(page);
   await expect(heading(page, 'Cambiar Contraseña')).toBeVisible();
   await visit('ajustes-password');
   await password.getByLabel('Contraseña Actual').fill(demo.password);

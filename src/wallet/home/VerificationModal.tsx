@@ -37,7 +37,13 @@ export function VerificationModal({
   onClose,
 }: VerificationModalProps) {
   return (
-    <Modal visible={visible} aria-label={TITLE} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      aria-label={TITLE}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <KeyboardRoom style={styles.backdrop}>
         <ScrollView
           style={styles.card}
