@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { colors } from './colors';
 import { Ionicons } from './icons';
-import { TOUCH_SIZE } from './touch';
+import { TOUCH_SIZE, touchTarget } from './touch';
 
 export interface CheckboxProps {
   checked: boolean;
@@ -49,12 +49,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_SIZE },
   // A finger-sized target around the small square, which stays in line with the fields.
   box: {
-    width: TOUCH_SIZE,
-    height: TOUCH_SIZE,
+    ...touchTarget,
     marginLeft: -(TOUCH_SIZE - BOX) / 2,
     marginRight: 8 - (TOUCH_SIZE - BOX) / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   label: { flexShrink: 1 },
   text: { fontSize: 14, color: colors.text },
