@@ -72,9 +72,38 @@ const STATIC_COPY = `(({ label, count }) => {
     '</style></head>' + outer.outerHTML + '</html>';
 })`;
 
+/**
+ * The list's scroll view moved frame by frame at a steady speed, as a finger's fling leaves it
+ * between frames. A wheel would measure the browser's desktop path instead: the list's own wheel
+ * listener reads the layout at every wheel event.
+ */
+const STEADY_SCROLL = `new Promise((done) => {
+  const scroller = [...document.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 1000);
+  const start = performance.now();
+  let frame = 0;
+  const step = (now) => {
+    const y = Math.min(${SCROLL_PX}, ((now - start) * ${SCROLL_PX_PER_S}) / 1000);
+    scroller.scrollTop = y;
+    // Every sixth frame: do the cards' cells cover at least half the screen, or is it blank?
+    if (frame++ % 6 === 0) {
+      let covered = 0;
+      for (const cell of scroller.firstElementChild.children) {
+        if (!cell.querySelector('[aria-label^="${CARD}"]')) continue;
+        const box = cell.getBoundingClientRect();
+        covered += Math.max(0, Math.min(box.bottom, innerHeight) - Math.max(box.top, 0));
+      }
+      __scroll.checks++;
+      if (covered < innerHeight / 2) __scroll.blank++;
+    }
+    if (y < ${SCROLL_PX}) requestAnimationFrame(step);
+    else done();
+  };
+  requestAnimationFrame(step);
+})`;
+
 /** Long tasks and frames from the start of the scroll, recorded in the page. */
 const PROBE = `(() => {
-  const record = (window.__scroll = { longTasks: [], frames: [] });
+  const record = (window.__scroll = { longTasks: [], frames: [], checks: 0, blank: 0 });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) record.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask' });
@@ -90,6 +119,8 @@ interface Sample {
   longTaskMs: number;
   longestMs: number;
   droppedFrames: number;
+  /** Share of the sampled frames where cards covered less than half the screen. */
+  blankShare: number;
   scrolled: number;
 }
 
@@ -97,21 +128,23 @@ async function scroll(page: Page): Promise<Sample> {
   // Let the mount's own work end before the scroll starts.
   await page.waitForTimeout(1_500);
   await page.evaluate(PROBE);
-  const cdp = await page.context().newCDPSession(page);
   const started = (await page.evaluate('performance.now()')) as number;
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: VIEWPORT.width / 2,
-    y: VIEWPORT.height / 2,
-    yDistance: -SCROLL_PX,
-    speed: SCROLL_PX_PER_S,
-    gestureSourceType: 'mouse',
-  });
+  await page.evaluate(STEADY_SCROLL);
   const record = (await page.evaluate(`({
     ended: performance.now(),
     longTasks: __scroll.longTasks,
     frames: __scroll.frames,
+    checks: __scroll.checks,
+    blank: __scroll.blank,
     scrolled: Math.max(...[...document.querySelectorAll('*')].map((e) => e.scrollTop)),
-  })`)) as { ended: number; longTasks: [number, number][]; frames: number[]; scrolled: number };
+  })`)) as {
+    ended: number;
+    longTasks: [number, number][];
+    frames: number[];
+    checks: number;
+    blank: number;
+    scrolled: number;
+  };
   const tasks = record.longTasks.filter(([start]) => start >= started && start <= record.ended);
   const frames = record.frames.filter((t) => t >= started && t <= record.ended);
   let droppedFrames = 0;
@@ -122,6 +155,7 @@ async function scroll(page: Page): Promise<Sample> {
     longTaskMs: tasks.reduce((sum, [, duration]) => sum + duration, 0),
     longestMs: Math.max(0, ...tasks.map(([, duration]) => duration)),
     droppedFrames,
+    blankShare: record.blank / Math.max(1, record.checks),
     scrolled: record.scrolled,
   };
 }
@@ -204,12 +238,12 @@ async function main(): Promise<void> {
     const lines = [
       `Scroll report of ${new Date().toISOString().slice(0, 10)} (\`npm run bench:scroll\`): web export, headless Chromium ${browser.version()}, ${CARDS.toLocaleString('en-US')} pending cards, ${int(SCROLL_PX)} px at ${int(SCROLL_PX_PER_S)} px/s, ${VIEWPORT.width}×${VIEWPORT.height}, median of ${RUNS} interleaved runs`,
       '',
-      '| list | CPU | long tasks | long-task time | longest task | dropped frames |',
-      '|---|---:|---:|---:|---:|---:|',
+      '| list | CPU | long tasks | long-task time | longest task | dropped frames | frames mostly blank |',
+      '|---|---:|---:|---:|---:|---:|---:|',
       ...CPU_RATES.flatMap((rate) =>
         BUILDS.map(
           (build) =>
-            `| ${build === 'list' ? 'reports history (SolicitudesList)' : 'static HTML copy'} | ${rate}× | ${int(stat(build, rate, 'longTasks'))} | ${int(stat(build, rate, 'longTaskMs'))} ms | ${int(stat(build, rate, 'longestMs'))} ms | ${int(stat(build, rate, 'droppedFrames'))} |`,
+            `| ${build === 'list' ? 'reports history (SolicitudesList)' : 'static HTML copy'} | ${rate}× | ${int(stat(build, rate, 'longTasks'))} | ${int(stat(build, rate, 'longTaskMs'))} ms | ${int(stat(build, rate, 'longestMs'))} ms | ${int(stat(build, rate, 'droppedFrames'))} | ${Math.round(stat(build, rate, 'blankShare') * 100)}% |`,
         ),
       ),
       '',

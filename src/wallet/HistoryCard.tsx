@@ -16,6 +16,11 @@ import { useRowSwipe } from './useRowSwipe';
 export const TRASH_WIDTH = 80;
 /** How long a press lasts before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
+/**
+ * Screens of cards a history list keeps drawn, the visible one in the middle. The lists' default
+ * (21) keeps ten screens each side, which the browser lays out again on every frame of a scroll.
+ */
+export const HISTORY_WINDOW_SCREENS = 5;
 
 export interface HistoryCardProps {
   /** What a screen reader reads for the card. */

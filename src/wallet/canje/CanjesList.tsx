@@ -7,7 +7,7 @@ import { ListLoading } from '../../ui/Loading';
 import { Ionicons } from '../../ui/icons';
 import { formatCost } from '../format';
 import type { Known } from '../useTabLoad';
-import { HistoryCard } from '../HistoryCard';
+import { HISTORY_WINDOW_SCREENS, HistoryCard } from '../HistoryCard';
 import { canjeStatusLook } from '../statusLook';
 import { costInPoints, isCancelable } from '../walletRules';
 import { canjeTitle } from './canje';
@@ -87,6 +87,7 @@ export function CanjesList({
     <FlatList
       data={canjes ?? []}
       keyExtractor={keyOf}
+      windowSize={HISTORY_WINDOW_SCREENS}
       renderItem={renderItem}
       ListEmptyComponent={
         canjes ? (
