@@ -1,4 +1,4 @@
-import { axeFindings } from './a11y';
+import { axeFindings, layoutFindings } from './a11y';
 import { expect, test } from './fixtures';
 import { PHONES, walks, walkThrough } from './tour';
 
@@ -7,13 +7,20 @@ test.use({ actionTimeout: 10_000 });
 
 for (const viewport of [PHONES.small, PHONES.medium]) {
   for (const walk of walks) {
-    test(`${walk.name} at ${viewport.width}×${viewport.height}: no serious axe-core finding on any screen or dialog`, async ({
+    test(`${walk.name} at ${viewport.width}×${viewport.height}: no serious axe-core finding, every pressable 48 units, no label wraps, nothing focusable off screen`, async ({
       page,
       sandbox,
     }) => {
       test.setTimeout(180_000);
       await walkThrough(page, sandbox, walk, viewport, async (stop) => {
+        const { small, wrapped, offScreen } = await layoutFindings(page);
         expect.soft(await axeFindings(page), `axe-core at "${stop}"`).toEqual([]);
+        expect.soft(small, `pressables under 48 units at "${stop}"`).toEqual([]);
+        expect.soft(wrapped, `labels that wrap at "${stop}"`).toEqual([]);
+        expect.soft(offScreen, `focusable beside the screen at "${stop}"`).toEqual([]);
+        expect
+          .soft(await page.evaluate(() => [document.documentElement.lang, document.title]))
+          .toEqual(['es', 'NOVRA']);
       });
     });
   }

@@ -1,18 +1,90 @@
-// What the accessibility journey checks at every stop: axe-core's critical and serious findings.
+// What the accessibility journey checks at every stop: axe-core's critical and serious findings,
+// the size of every pressable, and labels that wrap.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 /**
- * axe-core's critical and serious findings, one line per element. Contrast is left out while
- * the colours the brand leaves open are being brought up to WCAG AA.
+ * Colours the brand and the status and alert looks fix, which stay under WCAG AA (README's
+ * accessibility notes): text in one of them, or white text on one, is allowed its contrast.
  */
+const FIXED_COLOURS = new Set(['#70ad47', '#f59e0b', '#ef4444', '#808080', '#79a421']);
+
+function fixedContrast(data: { fgColor?: string; bgColor?: string } | undefined): boolean {
+  const fg = data?.fgColor ?? '';
+  const bg = data?.bgColor ?? '';
+  return FIXED_COLOURS.has(fg) || (fg === '#ffffff' && FIXED_COLOURS.has(bg));
+}
+
+/** axe-core's critical and serious findings, one line per element, fixed colours aside. */
 export async function axeFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
     .flatMap((violation) =>
-      violation.nodes.map(
-        (node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`,
-      ),
+      violation.nodes
+        .filter(
+          (node) =>
+            violation.id !== 'color-contrast' ||
+            !fixedContrast(node.any[0]?.data as Parameters<typeof fixedContrast>[0]),
+        )
+        .map((node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`),
     );
+}
+
+/**
+ * Pressables shown and in the accessibility tree that are smaller than 48×48 units, what Tab
+ * reaches beside the screen, and the
+ * labels of controls that take more than one line. A link inside a sentence flows with its
+ * text and is exempt, as in WCAG's target size rule. A control's label is its one text (icons
+ * aside); cards that hold several texts may wrap them.
+ */
+export function layoutFindings(
+  page: Page,
+): Promise<{ small: string[]; wrapped: string[]; offScreen: string[] }> {
+  return page.evaluate(() => {
+    const MIN = 48;
+    const pressables = document.querySelectorAll<HTMLElement>(
+      'button, a[href], [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="tab"], [role="switch"]',
+    );
+    const name = (el: HTMLElement) =>
+      (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 60);
+    const shown = (el: HTMLElement) =>
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      !el.closest('[aria-hidden="true"], [inert]');
+    // Icon fonts draw their glyphs from the private use area.
+    const isIcon = (text: string) => /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u.test(text);
+    const lines = (el: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.bottom))).size;
+    };
+    const small: string[] = [];
+    const wrapped: string[] = [];
+    for (const el of pressables) {
+      if (!shown(el)) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const inline = getComputedStyle(el).display === 'inline';
+      if (!inline && (box.width < MIN - 0.5 || box.height < MIN - 0.5))
+        small.push(`"${name(el)}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+      const texts = [...el.querySelectorAll('*')].filter((child) => {
+        const text = (child.textContent ?? '').trim();
+        return child.children.length === 0 && text !== '' && !isIcon(text);
+      });
+      if (texts.length === 1 && lines(texts[0]!) > 1)
+        wrapped.push(`"${(texts[0]!.textContent ?? '').trim()}" in "${name(el)}"`);
+    }
+    // What Tab reaches must be on screen: nothing beside it, as a tab left behind or a hidden
+    // button parked sideways would be.
+    const offScreen = [
+      ...document.querySelectorAll<HTMLElement>('[tabindex="0"], a[href], button, input, textarea'),
+    ]
+      .filter((el) => el.tabIndex >= 0 && !el.matches(':disabled') && el.checkVisibility())
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.right <= 0 || box.left >= window.innerWidth;
+      })
+      .map((el) => `"${name(el)}" at x = ${Math.round(el.getBoundingClientRect().left)}`);
+    return { small, wrapped, offScreen };
+  });
 }

@@ -10,6 +10,7 @@ import {
 
 import { colors } from '../ui/colors';
 import { Ionicons } from '../ui/icons';
+import { TOUCH_SIZE } from '../ui/touch';
 import { useRowSwipe } from './useRowSwipe';
 
 /** Width of the trash button a swipe to the left uncovers. */
@@ -111,6 +112,7 @@ export const HistoryCard = memo(function HistoryCard({
           delayLongPress={LONG_PRESS_MS}
           // A tap on an open row closes it.
           onPress={offset ? close : undefined}
+          style={styles.content}
         >
           {children}
         </Pressable>
@@ -141,6 +143,8 @@ const styles = StyleSheet.create({
   cancelando: { marginTop: 8, fontSize: 14, fontWeight: 'bold', color: colors.danger },
   // Inside a row the row keeps the spacing.
   flush: { marginBottom: 0 },
+  // A short card (a title and one line) is still a full-size target.
+  content: { minHeight: TOUCH_SIZE },
   cancelButton: {
     alignSelf: 'flex-end',
     flexDirection: 'row',

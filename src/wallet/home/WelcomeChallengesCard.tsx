@@ -143,7 +143,11 @@ function ChallengeRow({
         <View style={styles.emptyCircle} />
       )}
       <View style={styles.rowText}>
-        <Text style={challenge.done ? styles.doneTitle : styles.rowTitle}>{text.title}</Text>
+        <Text
+          style={challenge.done ? styles.doneTitle : [styles.rowTitle, blocked && styles.muted]}
+        >
+          {text.title}
+        </Text>
         {challenge.done ? null : <Text style={styles.subtitle}>{subtitle}</Text>}
       </View>
       {challenge.done ? null : (
@@ -151,7 +155,6 @@ function ChallengeRow({
       )}
     </>
   );
-  const dim = blocked && styles.dimmed;
   if (challenge.done && !blocked) {
     return (
       <View style={styles.row} accessibilityLabel={`${text.title}, completado`}>
@@ -168,7 +171,7 @@ function ChallengeRow({
       accessibilityRole="button"
       accessibilityLabel={challenge.done ? `${text.title}, completado` : text.title}
       onPress={onPress}
-      style={[styles.row, dim]}
+      style={styles.row}
     >
       {content}
     </Pressable>
@@ -209,7 +212,8 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
-  dimmed: { opacity: 0.5 },
+  // A step held back until the profile is complete reads in grey, still legible.
+  muted: { color: colors.textMuted },
   emptyCircle: {
     width: 24,
     height: 24,

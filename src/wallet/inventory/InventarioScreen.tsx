@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     fontSize: 13,
     fontWeight: '700',
     letterSpacing: 1.5,
-    color: colors.primaryPale,
+    color: colors.white,
   },
   balanceValue: { fontSize: 32, fontWeight: 'bold', color: colors.white, marginTop: 6 },
   listHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
