@@ -4,7 +4,6 @@ module.exports = {
   preset: 'jest-expo',
   // Component tests step through animations frame by frame; a cold, busy machine needs room.
   testTimeout: 20000,
-  setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['./jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/sandbox/', '/dist/'],
   transformIgnorePatterns: [

@@ -24,10 +24,10 @@ const CARD = 'Solicitud de Recolección';
 type Build = 'list' | 'static';
 const BUILDS: Build[] = ['list', 'static'];
 
-// The history as the reports tab draws it, every entry pending, under the screens' gesture root.
+// The history as the reports tab draws it, every entry pending.
 const ENTRY = `import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { View } from 'react-native';
 import { SolicitudesList } from ${JSON.stringify(join(repoRoot, 'src/wallet/reports/SolicitudesList'))};
 
 const solicitudes = Array.from({ length: ${CARDS} }, (_, i) => ({
@@ -43,7 +43,7 @@ const noop = () => {};
 
 registerRootComponent(() =>
   createElement(
-    GestureHandlerRootView,
+    View,
     { style: { flex: 1 } },
     createElement(SolicitudesList, { solicitudes, onCancel: noop, refreshing: false, onRefresh: noop }),
   ),

@@ -1,6 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '../config';
@@ -21,24 +19,20 @@ interface Props {
 
 /**
  * Everything shown after the splash: one screen set inside the navigation container, and the
- * start-up update offer above either. Only the screens handle gestures and read the safe-area
- * insets, so the gesture root view and the insets' provider live here: above the splash, the
- * provider would hold back the splash's first frame until the insets had been measured.
+ * start-up update offer above either. Only the screens read the safe-area insets, so the
+ * insets' provider lives here: above the splash, it would hold back the splash's first frame
+ * until the insets had been measured.
  */
 export function ScreenSets({ auth, isSignedIn, sessionExpired, splashDone }: Props) {
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <AuthContext.Provider value={auth}>
-          {/* On the web the page keeps the app's name, not the current route's. */}
-          <NavigationContainer documentTitle={DOCUMENT_TITLE}>
-            {isSignedIn ? <MainTabNavigator /> : <AuthNavigator sessionExpired={sessionExpired} />}
-          </NavigationContainer>
-          <StartupUpdateOffer splashDone={splashDone} />
-        </AuthContext.Provider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <AuthContext.Provider value={auth}>
+        {/* On the web the page keeps the app's name, not the current route's. */}
+        <NavigationContainer documentTitle={DOCUMENT_TITLE}>
+          {isSignedIn ? <MainTabNavigator /> : <AuthNavigator sessionExpired={sessionExpired} />}
+        </NavigationContainer>
+        <StartupUpdateOffer splashDone={splashDone} />
+      </AuthContext.Provider>
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });
