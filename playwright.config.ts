@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from './e2e/chromium';
+import { chromiumLaunchOptions, findChromium } from './e2e/chromium';
 
 // The journeys share one sandbox and one web export (e2e/global-setup.ts), so they run one at
 // a time; each starts from the seed.
@@ -18,19 +18,7 @@ export default defineConfig({
   outputDir: 'test-results',
   use: {
     browserName: 'chromium',
-    launchOptions: {
-      // Playwright passes --no-sandbox unless chromiumSandbox is on; Chromium will not run
-      // sandboxed as root, and only then is the sandbox dropped.
-      chromiumSandbox: process.getuid?.() !== 0,
-      executablePath: findChromium(),
-      // The machine has no network: keep Chromium from reaching for it.
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(findChromium()),
     locale: 'es-VE',
     viewport: { width: 412, height: 915 },
     trace: 'retain-on-failure',

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { requireChromium } from '../e2e/chromium';
+import { chromiumLaunchOptions, requireChromium } from '../e2e/chromium';
 import { serveStatic } from '../e2e/static-server';
 import {
   type Build,
@@ -211,11 +211,7 @@ async function main(): Promise<void> {
       webDirs.set(variant.name, outDirs.web);
     }
 
-    browser = await chromium.launch({
-      executablePath,
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    });
+    browser = await chromium.launch(chromiumLaunchOptions(executablePath));
     for (const variant of VARIANTS) {
       if (variant.shown === undefined) continue;
       sizes.get(variant.name)!.webSignInJs = await signInJs(

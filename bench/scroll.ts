@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { requireChromium } from '../e2e/chromium';
+import { chromiumLaunchOptions, requireChromium } from '../e2e/chromium';
 import { serveStatic } from '../e2e/static-server';
 import { entryProject, exportProject, repoRoot } from './exports';
 
@@ -213,11 +213,7 @@ async function main(): Promise<void> {
     console.error(`exported the history page for web in ${Date.now() - started} ms`);
     server = await serveStatic(out);
 
-    browser = await chromium.launch({
-      executablePath,
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    });
+    browser = await chromium.launch(chromiumLaunchOptions(executablePath));
     const samples = new Map<string, Sample[]>();
     for (let run = 1; run <= RUNS; run++) {
       for (const rate of CPU_RATES) {

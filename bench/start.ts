@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { requireChromium } from '../e2e/chromium';
+import { chromiumLaunchOptions, requireChromium } from '../e2e/chromium';
 import { serveStatic } from '../e2e/static-server';
 import { startSandbox } from '../sandbox/src/server';
 import { loadSettings } from '../sandbox/src/settings';
@@ -166,11 +166,7 @@ async function main(): Promise<void> {
       urls.set(build, server.url);
     }
 
-    browser = await chromium.launch({
-      executablePath,
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    });
+    browser = await chromium.launch(chromiumLaunchOptions(executablePath));
     const samples = new Map<string, Sample[]>();
     for (let run = 1; run <= RUNS; run++) {
       for (const rate of CPU_RATES) {
