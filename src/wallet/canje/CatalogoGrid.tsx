@@ -157,6 +157,8 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     color: colors.text,
     textAlign: 'center',
+    // Two whole lines exactly: a taller box would let the clipped third line show through.
+    lineHeight: 20,
     minHeight: 40,
   },
   cost: { flexDirection: 'row', alignItems: 'center', gap: 4, marginVertical: 8 },
