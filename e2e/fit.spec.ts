@@ -96,6 +96,15 @@ test('home and redemption: the whole name, a 7-digit balance and the reward labe
   expect(await lines(reward)).toBe(1);
   await expectTarget(reward);
   await expectTarget(page.getByRole('tab', { name: 'Tus Canjes' }));
+
+  // The product selector's instruction is drawn whole, not cut with an ellipsis.
+  await openTab(page, 'Reportes');
+  const instruction = page.getByText('Toca para seleccionar un producto', { exact: true });
+  await expect(instruction).toBeVisible();
+  expect(
+    await instruction.evaluate((e) => e.scrollWidth - e.clientWidth),
+    'width of the instruction that is cut off',
+  ).toBeLessThanOrEqual(0);
 });
 
 test('the password change: rules under the field, scrolls in a short room, digits inside the box', async ({

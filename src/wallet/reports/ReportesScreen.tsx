@@ -216,7 +216,8 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   selectorText: { flex: 1, fontSize: 16, color: colors.text },
-  placeholder: { color: colors.placeholder },
+  // A size down, so the whole instruction fits beside the icons on a 360-wide phone.
+  placeholder: { color: colors.placeholder, fontSize: 14 },
   quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
   quantity: { flex: 1 },
   unit: { fontSize: 14, fontWeight: 'bold', color: colors.textMuted },
