@@ -7,7 +7,7 @@ import { ListLoading } from '../../ui/Loading';
 import { Ionicons } from '../../ui/icons';
 import { formatCost } from '../format';
 import type { Known } from '../useTabLoad';
-import { HISTORY_WINDOW_SCREENS, HistoryCard } from '../HistoryCard';
+import { HISTORY_LIST_WINDOW, HistoryCard } from '../HistoryCard';
 import { canjeStatusLook } from '../statusLook';
 import { costInPoints, isCancelable } from '../walletRules';
 import { canjeTitle } from './canje';
@@ -87,7 +87,7 @@ export function CanjesList({
     <FlatList
       data={canjes ?? []}
       keyExtractor={keyOf}
-      windowSize={HISTORY_WINDOW_SCREENS}
+      {...HISTORY_LIST_WINDOW}
       renderItem={renderItem}
       ListEmptyComponent={
         canjes ? (

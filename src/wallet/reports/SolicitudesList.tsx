@@ -6,7 +6,7 @@ import { colors } from '../../ui/colors';
 import { ListLoading } from '../../ui/Loading';
 import { Ionicons } from '../../ui/icons';
 import { formatShortDate } from '../format';
-import { HISTORY_WINDOW_SCREENS, HistoryCard } from '../HistoryCard';
+import { HISTORY_LIST_WINDOW, HistoryCard } from '../HistoryCard';
 import type { Known } from '../useTabLoad';
 import { solicitudStatusLook } from '../statusLook';
 import { isCancelable } from '../walletRules';
@@ -84,7 +84,7 @@ export function SolicitudesList({
     <FlatList
       data={solicitudes ?? []}
       keyExtractor={keyOf}
-      windowSize={HISTORY_WINDOW_SCREENS}
+      {...HISTORY_LIST_WINDOW}
       renderItem={renderItem}
       ListEmptyComponent={
         solicitudes ? <Text style={styles.empty}>No tienes reportes.</Text> : <ListLoading />
