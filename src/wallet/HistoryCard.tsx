@@ -10,7 +10,7 @@ import {
 
 import { colors } from '../ui/colors';
 import { Ionicons } from '../ui/icons';
-import { TOUCH_SIZE } from '../ui/touch';
+import { TOUCH_SIZE, touchTarget } from '../ui/touch';
 import { useRowSwipe } from './useRowSwipe';
 
 /** Width of the trash button a swipe to the left uncovers. */
@@ -124,7 +124,7 @@ export const HistoryCard = memo(function HistoryCard({
           onPress={cancel}
           style={styles.cancelButton}
         >
-          <Ionicons name="trash" size={16} color={colors.danger} />
+          <Ionicons name="trash" size={16} color={colors.dangerText} />
           <Text style={styles.cancelText}>Cancelar</Text>
         </Pressable>
       </Animated.View>
@@ -142,24 +142,22 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  cancelando: { marginTop: 8, fontSize: 14, fontWeight: 'bold', color: colors.danger },
+  cancelando: { marginTop: 8, fontSize: 14, fontWeight: 'bold', color: colors.dangerText },
   // Inside a row the row keeps the spacing.
   flush: { marginBottom: 0 },
   // A short card (a title and one line) is still a full-size target.
   content: { minHeight: TOUCH_SIZE },
   cancelButton: {
+    ...touchTarget,
     alignSelf: 'flex-end',
     flexDirection: 'row',
-    alignItems: 'center',
     gap: 6,
-    minWidth: 48,
-    minHeight: 48,
     marginTop: 4,
     marginBottom: -12,
     marginRight: -8,
     paddingHorizontal: 8,
   },
-  cancelText: { fontSize: 14, fontWeight: 'bold', color: colors.danger },
+  cancelText: { fontSize: 14, fontWeight: 'bold', color: colors.dangerText },
   trash: {
     position: 'absolute',
     top: 0,

@@ -165,7 +165,7 @@ export function useCanje() {
     } catch {
       // The redemption may have been made all the same: show what the service holds.
       showAlert('Error', CONNECTION_ERROR, 'error');
-      void fetchData();
+      void reload();
     }
   };
 

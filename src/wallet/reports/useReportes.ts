@@ -188,7 +188,7 @@ export function useReportes() {
       } catch {
         // The report may have been filed all the same: show what the service holds.
         showAlert('Error', 'Problemas de conexión con el servidor.', 'error');
-        void fetchData();
+        void reload();
       }
     });
   };
