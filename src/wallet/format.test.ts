@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+
 import * as fc from 'fast-check';
 
 import {
@@ -156,5 +158,34 @@ describe('formatShortDate', () => {
     expect(formatShortDate('2024-03-05T10:00:00Z')).toMatch(/2024/);
     expect(formatShortDate('')).toBe('');
     expect(formatShortDate('ayer')).toBe('');
+  });
+
+  // jest runs in UTC, where a bare date read as UTC midnight looks right; a phone in Venezuela
+  // is four hours behind. The zone is fixed per process, so the cases run in a Node of their
+  // own, which gives each result beside the expected day formatted as a local date.
+  const inCaracas: [string, [number, number, number]][] = [
+    ['2026-12-25', [2026, 11, 25]],
+    ['2026-01-01', [2026, 0, 1]],
+    ['2026-12-25T00:00:00', [2026, 11, 25]],
+    ['2026-12-25T10:00:00Z', [2026, 11, 25]],
+    ['2026-12-25T02:00:00Z', [2026, 11, 24]],
+    ['2026-12-25T02:00:00-04:00', [2026, 11, 25]],
+  ];
+  let shownInCaracas: Record<string, [string, string]> = {};
+  beforeAll(() => {
+    const script = `const { formatShortDate } = require('./src/wallet/format.ts');
+      const cases = ${JSON.stringify(inCaracas)};
+      process.stdout.write(JSON.stringify(Object.fromEntries(cases.map(([iso, [y, m, d]]) =>
+        [iso, [formatShortDate(iso), new Date(y, m, d).toLocaleDateString()]]))));`;
+    const out = execFileSync(process.execPath, ['--require', 'tsx/cjs', '-e', script], {
+      env: { ...process.env, TZ: 'America/Caracas' },
+      encoding: 'utf8',
+    });
+    shownInCaracas = JSON.parse(out) as typeof shownInCaracas;
+  });
+
+  it.each(inCaracas.map(([iso]) => iso))('shows %p as the day it falls on in Caracas', (iso) => {
+    const [shown, expected] = shownInCaracas[iso] ?? [];
+    expect(shown).toBe(expected);
   });
 });

@@ -74,8 +74,20 @@ export function formatAmountAsReceived(amount: Amount | undefined): string {
   return formatDecimal(toAmount(amount));
 }
 
-/** The phone's local short date of an ISO 8601 time; "" when the text is no date. */
+// Built once and shared: the first date formatter of a run costs tens of milliseconds on a
+// slow phone, which every list of dates would otherwise pay on its first visit.
+const localDate = new Intl.DateTimeFormat();
+// A date without a time ("2026-12-25") names a calendar day, yet the engine reads it as UTC
+// midnight, which is the evening before west of Greenwich; shown in UTC it stays that day.
+const calendarDay = new Intl.DateTimeFormat(undefined, { timeZone: 'UTC' });
+const DATE_ONLY = /^(?:\d{4}|[+-]\d{6})(?:-\d{2}(?:-\d{2})?)?$/;
+
+/**
+ * The phone's local short date of an ISO 8601 time, or the calendar day of a bare date;
+ * "" when the text is no date.
+ */
 export function formatShortDate(iso: string): string {
   const date = new Date(iso);
-  return iso && !Number.isNaN(date.getTime()) ? date.toLocaleDateString() : '';
+  if (!iso || Number.isNaN(date.getTime())) return '';
+  return (DATE_ONLY.test(iso) ? calendarDay : localDate).format(date);
 }
