@@ -1,7 +1,17 @@
 process.env.TZ = 'UTC';
 
+const BABEL = '\\.[jt]sx?$';
+const [, universalBabel] = require('jest-expo/jest-preset').transform[BABEL];
+const [, androidBabel] = require('jest-expo/android/jest-preset').transform[BABEL];
+
 module.exports = {
-  preset: 'jest-expo',
+  // The app ships for Android: Platform.OS and the .android/.native twins are the phone's.
+  preset: 'jest-expo/android',
+  transform: {
+    // The platform preset keeps only babel-jest's caller and drops the project's Babel options,
+    // which without a babel.config.js leaves Flow and TypeScript untransformed.
+    [BABEL]: ['babel-jest', { ...universalBabel, caller: androidBabel.caller }],
+  },
   // Component tests step through animations frame by frame; a cold, busy machine needs room.
   testTimeout: 20000,
   setupFilesAfterEnv: ['./jest.setup.ts'],

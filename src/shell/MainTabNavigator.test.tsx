@@ -10,8 +10,8 @@ describe('MainTabNavigator', () => {
   it('shows the five tabs in order, starts on "Inicio" and the context loads the user record once', async () => {
     const service = fakeService(() => answer(200, []));
     const { currentTab } = await renderTabs(service);
-    const tabs = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-    expect(tabs.slice(-5)).toEqual(['Inicio', 'Inventario', 'Reportes', 'Canje', 'Perfil']);
+    const tabs = screen.getAllByRole('tab').map((b) => b.props.accessibilityLabel);
+    expect(tabs).toEqual(['Inicio', 'Inventario', 'Reportes', 'Canje', 'Perfil']);
     expect(currentTab()).toBe('Inicio');
     fireEvent.press(screen.getByLabelText('Reportes'));
     await settle();
