@@ -143,13 +143,13 @@ describe('refresh protocol', () => {
   });
 
   it.each([
-    ['the refresh is refused', () => answer(403, { error: 'expirado' })],
-    ['the refresh answer is not JSON', () => answer(200, '<html>')],
-    ['the refresh answer lacks access_token', () => answer(200, { ok: true })],
-    ['the refresh fails in transport', () => Promise.reject(new Error('offline'))],
+    ['the refresh is refused', () => answer(403, { error: 'expirado' }), 'refused'],
+    ['the refresh answer is not JSON', () => answer(200, '<html>'), 'refused'],
+    ['the refresh answer lacks access_token', () => answer(200, { ok: true }), 'refused'],
+    ['the refresh fails in transport', () => Promise.reject(new Error('offline')), 'unreachable'],
   ])(
     'when %s, the session is cleared and every waiting request gets its 401',
-    async (_c, refresh) => {
+    async (_c, refresh, why) => {
       const { api, store, ready } = signedIn((call) =>
         call.url.endsWith('/api/auth/refresh')
           ? refresh()
@@ -166,8 +166,8 @@ describe('refresh protocol', () => {
       expect(store.data.size).toBe(0);
       expect(api.isAuthenticated()).toBe(false);
       expect(api.isRefreshing).toBe(false);
-      // The screens hear of it once, after the session is gone.
-      expect(dropped).toHaveBeenCalledTimes(1);
+      // The screens hear of it once, after the session is gone, and why.
+      expect(dropped.mock.calls).toEqual([[why]]);
     },
   );
 
@@ -266,6 +266,46 @@ describe('requests belong to their session', () => {
       expect(api.isAuthenticated()).toBe(true);
     },
   );
+
+  it('a 401 for a replaced token that arrives during a second refresh waits for that one', async () => {
+    const late = deferred<ApiAnswer>();
+    const second = deferred<ApiAnswer>();
+    let refreshes = 0;
+    const { api, store, calls, ready } = signedIn((call) => {
+      const path = call.url.replace(BASE, '');
+      if (path === '/api/auth/refresh') {
+        refreshes++;
+        return refreshes === 1 ? answer(200, { access_token: 'at-2' }) : second.promise;
+      }
+      switch (call.headers.Authorization) {
+        case 'Bearer at-old':
+          return path === '/api/calculos' ? late.promise : answer(401);
+        case 'Bearer at-2':
+          return answer(path === '/api/inventario/me' ? 401 : 200);
+        default:
+          return answer(200);
+      }
+    });
+    await ready;
+    const slow = api.request('/api/calculos');
+    expect((await api.request('/api/productos')).status).toBe(200);
+    // The service refuses at-2 as well: a second refresh starts and is still under way.
+    const inventory = api.request('/api/inventario/me');
+    while (refreshes < 2) await new Promise((r) => setTimeout(r, 0));
+    late.resolve(answer(401));
+    await new Promise((r) => setTimeout(r, 0));
+    second.resolve(answer(200, { access_token: 'at-3' }));
+
+    expect((await slow).status).toBe(200);
+    expect((await inventory).status).toBe(200);
+    const sent = calls.map((c) => `${c.url.replace(BASE, '')} ${c.headers.Authorization ?? ''}`);
+    // Not resent with at-2, the token being renewed, but once with the renewed one.
+    expect(sent.filter((line) => line.startsWith('/api/calculos'))).toEqual([
+      '/api/calculos Bearer at-old',
+      '/api/calculos Bearer at-3',
+    ]);
+    expect(store.data.get('token')).toBe('at-3');
+  });
 });
 
 describe('a refresh that outlives its session', () => {

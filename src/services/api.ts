@@ -4,6 +4,12 @@ import { secureStore as deviceSecureStore, type SecureStoreLike } from '../platf
 import { paths } from './paths';
 
 export const CONNECTION_ERROR = 'Revisa tu conexión a internet';
+
+/**
+ * Why the client ended a session: the service refused to renew it, or the renewal never got an
+ * answer (the session may still be good, but nothing can be sent under it).
+ */
+export type SessionEnd = 'refused' | 'unreachable';
 export const DEFAULT_TIMEOUT_MS = 15000;
 /** The longest text shown as the service's message; anything longer is no refusal meant for users. */
 export const MAX_MESSAGE_LENGTH = 300;
@@ -110,7 +116,7 @@ export class ApiService {
    * outlived its own.
    */
   private sessionGeneration = 0;
-  private readonly droppedListeners = new Set<() => void>();
+  private readonly droppedListeners = new Set<(why: SessionEnd) => void>();
   /** Idempotency keys of writes sent without an answer yet, by user and write. */
   private readonly unansweredWrites = new Map<string, string>();
 
@@ -170,6 +176,11 @@ export class ApiService {
     return !!this.token;
   }
 
+  /** Tells sessions apart: what was loaded under one is no answer for the next. */
+  currentSession(): number {
+    return this.sessionGeneration;
+  }
+
   /**
    * A refresh under way belongs to the session that is ending: its waiting requests complete
    * with their 401 now, and whatever it brings back later is dropped.
@@ -182,19 +193,19 @@ export class ApiService {
   }
 
   /**
-   * Calls `listener` whenever the client itself ends the session, because the service would
-   * not renew it; the screens must then leave the signed-in set. Gives the unsubscribe.
+   * Calls `listener` whenever the client itself ends the session, because it could not be
+   * renewed; the screens must then leave the signed-in set. Gives the unsubscribe.
    */
-  onSessionDropped(listener: () => void): () => void {
+  onSessionDropped(listener: (why: SessionEnd) => void): () => void {
     this.droppedListeners.add(listener);
     return () => this.droppedListeners.delete(listener);
   }
 
   // The listeners hear of it once the session is gone from memory, before any request that
   // waited for the refresh gets its 401.
-  private async dropSession(): Promise<void> {
+  private async dropSession(why: SessionEnd): Promise<void> {
     const clearing = this.logout();
-    for (const listener of [...this.droppedListeners]) listener();
+    for (const listener of [...this.droppedListeners]) listener(why);
     try {
       await clearing;
     } catch {
@@ -261,11 +272,6 @@ export class ApiService {
     // A request belongs to the session it was sent under: once that has ended, its 401 is
     // no business of the next one, which must not renew it or send it under another account.
     if (generation !== this.sessionGeneration) return answer;
-    // A refresh finished while this was out: its token serves, with no second refresh (which
-    // a service that rotates refresh tokens would refuse).
-    if (sentToken && this.token && sentToken !== this.token) {
-      return this.resend(sending, this.token, timeoutMs);
-    }
 
     const isRefreshCall = path.includes(paths.refresh);
     const isLoginCall = path.includes(paths.login);
@@ -274,8 +280,15 @@ export class ApiService {
       return answer;
     }
     if (isRefreshCall) return answer;
+    // A refresh under way decides, even when an earlier one has replaced the token this was
+    // sent with: that token may be the very one being renewed.
+    if (!this.isRefreshing && sentToken && this.token && sentToken !== this.token) {
+      // A refresh finished while this was out: its token serves, with no second refresh
+      // (which a service that rotates refresh tokens would refuse).
+      return this.resend(sending, this.token, timeoutMs);
+    }
     if (!this.refreshToken) {
-      if (sentToken) await this.dropSession();
+      if (sentToken) await this.dropSession('refused');
       else await this.logout();
       return answer;
     }
@@ -363,6 +376,7 @@ export class ApiService {
 
   /** The new access token, or "" when the refresh failed and the session was dropped. */
   private async obtainToken(outlived: () => boolean): Promise<string> {
+    let why: SessionEnd = 'unreachable';
     try {
       const answer = await this.send(
         {
@@ -374,6 +388,7 @@ export class ApiService {
         DEFAULT_TIMEOUT_MS,
       );
       if (outlived()) return '';
+      why = 'refused';
       if (!answer.ok) throw new Error(`Renovación rechazada (${answer.status})`);
       const body: unknown = await answer.json();
       if (outlived()) return '';
@@ -389,7 +404,7 @@ export class ApiService {
     } catch (error) {
       if (outlived()) return '';
       log.warn('No se pudo renovar la sesión', error instanceof Error ? error.message : undefined);
-      await this.dropSession();
+      await this.dropSession(why);
       return '';
     }
   }

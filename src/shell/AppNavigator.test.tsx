@@ -20,7 +20,7 @@ jest.mock('../platform/secureStore', () => ({
 // Stand-ins for the two screen sets, so the root is tested on its own.
 const mockDrawn = { signedOut: 0 };
 jest.mock('./AuthNavigator', () => ({
-  AuthNavigator: function SignedOut({ sessionExpired }: { sessionExpired?: boolean }) {
+  AuthNavigator: function SignedOut({ sessionEnd }: { sessionEnd?: string }) {
     const { Pressable, Text } = jest.requireActual('react-native');
     const { signIn } = jest.requireActual('../services/AuthContext').useAuth();
     const { useEffect } = jest.requireActual('react');
@@ -30,7 +30,7 @@ jest.mock('./AuthNavigator', () => ({
     return (
       <Pressable accessibilityRole="button" accessibilityLabel="Entrar" onPress={signIn}>
         <Text>Pantalla de acceso</Text>
-        {sessionExpired ? <Text>Sesión expirada</Text> : null}
+        {sessionEnd ? <Text>{`Sesión terminada: ${sessionEnd}`}</Text> : null}
       </Pressable>
     );
   },
@@ -214,11 +214,11 @@ describe('AppNavigator', () => {
   });
 
   it.each([
-    ['refused', () => answer(401, { error: 'Sesión vencida' })],
-    ['lost', () => Promise.reject(new TypeError('Network request failed'))],
+    ['refused', () => answer(401, { error: 'Sesión vencida' }), 'refused'],
+    ['lost', () => Promise.reject(new TypeError('Network request failed')), 'unreachable'],
   ])(
-    'a refresh %s while signed in takes the user to the sign-in, which says the session expired',
-    async (_c, refresh) => {
+    'a refresh %s while signed in takes the user to the sign-in, which says why',
+    async (_c, refresh, why) => {
       await startApp();
       fireEvent.press(screen.getByLabelText('Entrar'));
       await api.setSession('at', 'rt', { id: '1', rol: 'r', nombre: 'Ana', correo: 'a@b.c' });
@@ -227,14 +227,14 @@ describe('AppNavigator', () => {
         expect((await api.request(paths.productos)).status).toBe(401);
       });
       expect(screen.getByText('Pantalla de acceso')).toBeTruthy();
-      expect(screen.getByText('Sesión expirada')).toBeTruthy();
+      expect(screen.getByText(`Sesión terminada: ${why}`)).toBeTruthy();
       expect([...mockStore.keys()]).toEqual([]);
 
       // Signing in again starts afresh; a sign-out of the user's own says nothing of expiry.
       fireEvent.press(screen.getByLabelText('Entrar'));
       await moveToBackgroundFor(15 * 60000);
       expect(screen.getByText('Pantalla de acceso')).toBeTruthy();
-      expect(screen.queryByText('Sesión expirada')).toBeNull();
+      expect(screen.queryByText(/^Sesión terminada/)).toBeNull();
     },
   );
 });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import { log } from '../platform/log';
-import { api } from '../services/api';
+import { api, type SessionEnd } from '../services/api';
 import type { AuthContextValue } from '../services/AuthContext';
 import { CustomSplashScreen } from './CustomSplashScreen';
 import { onAppStateChange, type IdleState } from './idleSignOut';
@@ -13,7 +13,7 @@ export function AppNavigator() {
   const [isAppReady, setIsAppReady] = useState(false);
   const [splashDone, setSplashDone] = useState(false);
   const [isSignedIn, setIsSignedIn] = useState(false);
-  const [sessionExpired, setSessionExpired] = useState(false);
+  const [sessionEnd, setSessionEnd] = useState<SessionEnd>();
   // Loaded while the splash shows, so the screens can follow its fade in the next frame.
   const screens = useSplitModule(loadScreenSets);
   const signedInRef = useRef(false);
@@ -36,7 +36,7 @@ export function AppNavigator() {
   const auth = useMemo<AuthContextValue>(
     () => ({
       signIn: () => {
-        setSessionExpired(false);
+        setSessionEnd(undefined);
         setIsSignedIn(true);
       },
       signOut,
@@ -44,11 +44,11 @@ export function AppNavigator() {
     [signOut],
   );
 
-  // A session the service would not renew leaves every call refused: back to the sign-in.
+  // A session that could not be renewed leaves every call refused: back to the sign-in.
   useEffect(
     () =>
-      api.onSessionDropped(() => {
-        setSessionExpired(true);
+      api.onSessionDropped((why) => {
+        setSessionEnd(why);
         setIsSignedIn(false);
       }),
     [],
@@ -97,7 +97,7 @@ export function AppNavigator() {
           <screens.ScreenSets
             auth={auth}
             isSignedIn={isSignedIn}
-            sessionExpired={sessionExpired}
+            sessionEnd={sessionEnd}
             splashDone={splashDone}
           />
         </View>

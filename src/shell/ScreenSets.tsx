@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '../config';
+import type { SessionEnd } from '../services/api';
 import { AuthContext, type AuthContextValue } from '../services/AuthContext';
 import { StartupUpdateOffer } from '../update/StartupUpdateOffer';
 import { AuthNavigator } from './AuthNavigator';
@@ -12,8 +13,8 @@ const DOCUMENT_TITLE = { formatter: () => config.appName };
 interface Props {
   auth: AuthContextValue;
   isSignedIn: boolean;
-  /** The client dropped the last session: the sign-in screen says so. */
-  sessionExpired: boolean;
+  /** Why the client dropped the last session, if it did: the sign-in screen says so. */
+  sessionEnd: SessionEnd | undefined;
   splashDone: boolean;
 }
 
@@ -23,13 +24,13 @@ interface Props {
  * insets' provider lives here: above the splash, it would hold back the splash's first frame
  * until the insets had been measured.
  */
-export function ScreenSets({ auth, isSignedIn, sessionExpired, splashDone }: Props) {
+export function ScreenSets({ auth, isSignedIn, sessionEnd, splashDone }: Props) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AuthContext.Provider value={auth}>
         {/* On the web the page keeps the app's name, not the current route's. */}
         <NavigationContainer documentTitle={DOCUMENT_TITLE}>
-          {isSignedIn ? <MainTabNavigator /> : <AuthNavigator sessionExpired={sessionExpired} />}
+          {isSignedIn ? <MainTabNavigator /> : <AuthNavigator sessionEnd={sessionEnd} />}
         </NavigationContainer>
         <StartupUpdateOffer splashDone={splashDone} />
       </AuthContext.Provider>

@@ -1,10 +1,12 @@
+import type { SessionEnd } from '../services/api';
+
 // Route names are the system's own: screens move between each other by these names.
 export type AuthStackParamList = {
   /**
-   * `sessionExpired`: the service would not renew the last session. `email`: an address just
-   * registered or given a new password, to sign in with.
+   * `sessionEnd`: why the client ended the last session. `email`: an address just registered
+   * or given a new password, to sign in with.
    */
-  Login: { sessionExpired?: boolean; email?: string } | undefined;
+  Login: { sessionEnd?: SessionEnd; email?: string } | undefined;
   Register: undefined;
   Recover: undefined;
   ResetPassword: { email: string };

@@ -260,19 +260,32 @@ describe('checkForUpdate', () => {
     });
   });
 
-  it('does not time the body once the status line is in', async () => {
+  it.each([
+    ['a body that stalls after its headers', 20_000, undefined],
+    ['a body that arrives just in time', 999, '0.6.0'],
+  ])('times the whole answer, body included: %s', async (_c, bodyMs, latestVersion) => {
     jest.useFakeTimers();
+    // The body never heeds the cancellation, as a stalled stream may not.
     const slowBody = {
       ok: true,
       status: 200,
-      json: () => new Promise((resolve) => setTimeout(() => resolve(newer), 20_000)),
+      json: () => new Promise((resolve) => setTimeout(() => resolve(newer), bodyMs)),
     } as unknown as Response;
     const { fetch } = fakeFetch(
       () => new Promise((resolve) => setTimeout(() => resolve(slowBody), 7000)),
     );
-    const pending = checkForUpdate({ fetch, now: Date.now });
-    await jest.advanceTimersByTimeAsync(27_000);
-    await expect(pending).resolves.toMatchObject({ hasUpdate: true, latestVersion: '0.6.0' });
+    let result: Awaited<ReturnType<typeof checkForUpdate>> | undefined;
+    void checkForUpdate({ fetch, now: Date.now }).then((r) => (result = r));
+    await jest.advanceTimersByTimeAsync(8000);
+    expect(result).toEqual(
+      latestVersion
+        ? expect.objectContaining({ hasUpdate: true, latestVersion })
+        : {
+            hasUpdate: false,
+            currentVersion: CURRENT_APP_VERSION,
+            error: 'Tiempo de espera agotado al consultar actualización',
+          },
+    );
   });
 });
 

@@ -107,22 +107,26 @@ export async function checkForUpdate(
   const currentVersion = CURRENT_APP_VERSION;
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, CHECK_TIMEOUT_MS);
+  // The whole answer, body included, is under the limit: a body that stalls after its headers
+  // would otherwise keep the check running for good.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+      reject(new Error('Tiempo de espera agotado'));
+    }, CHECK_TIMEOUT_MS);
+  });
+  const inTime = <T>(step: Promise<T>) => Promise.race([step, deadline]);
   try {
     // Straight to the release host, not through the wallet-service client: no token.
-    let response: Response;
-    try {
-      response = await deps.fetch(`${UPDATE_ENDPOINT}?t=${deps.now()}`, {
+    const response = await inTime(
+      deps.fetch(`${UPDATE_ENDPOINT}?t=${deps.now()}`, {
         method: 'GET',
         headers: { 'Cache-Control': 'no-cache' },
         signal: controller.signal,
-      });
-    } finally {
-      clearTimeout(timer);
-    }
+      }),
+    );
     if (!response.ok) {
       return {
         hasUpdate: false,
@@ -130,7 +134,7 @@ export async function checkForUpdate(
         error: `Error ${response.status} al consultar actualización`,
       };
     }
-    const manifest: unknown = await response.json();
+    const manifest: unknown = await inTime(response.json());
     if (!isRecord(manifest) || !manifest.version || !manifest.url) {
       return { hasUpdate: false, currentVersion };
     }
@@ -151,6 +155,8 @@ export async function checkForUpdate(
       : messageOf(error);
     log.warn('No se pudo comprobar actualizaciones móviles:', message);
     return { hasUpdate: false, currentVersion, error: message };
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { config } from '../../config';
 import { showSystemAlert } from '../../platform/systemAlert';
 import { answer, fakeService, type FakeService } from '../../services/apiTesting';
+import type { AuthStackParamList } from '../../shell/routes';
 import { renderAuthStack } from '../../shell/shellTesting';
 import { type } from '../../ui/uiTesting';
 import { LoginScreen } from './LoginScreen';
@@ -64,7 +65,7 @@ async function signedIn() {
   await waitFor(() => expect(signIn).toHaveBeenCalledTimes(1));
 }
 
-async function startScreen(params?: { sessionExpired?: boolean }) {
+async function startScreen(params?: AuthStackParamList['Login']) {
   ({ navigation } = renderAuthStack(
     { Login: LoginScreen },
     { routes: [{ name: 'Login', params }] },
@@ -128,14 +129,21 @@ describe('LoginScreen', () => {
     expect(errorBox()).toBeNull();
   });
 
-  it('after a session the service would not renew, says so until the next attempt', async () => {
+  it.each([
+    ['the service would not renew', 'refused', 'Tu sesión expiró. Inicia sesión de nuevo.'],
+    [
+      'could not be renewed for the connection',
+      'unreachable',
+      'No se pudo renovar tu sesión. Revisa tu conexión e inicia sesión de nuevo.',
+    ],
+  ] as const)('after a session that %s, says so until the next attempt', async (_c, end, text) => {
     reply('/api/login', REFUSED);
-    await startScreen({ sessionExpired: true });
-    expect(screen.getByText('Tu sesión expiró. Inicia sesión de nuevo.')).toBeOnTheScreen();
+    await startScreen({ sessionEnd: end });
+    expect(screen.getByText(text)).toBeOnTheScreen();
     await typeCredentials();
     await loginAndSettle();
     expect(screen.getByText('Credenciales inválidas')).toBeOnTheScreen();
-    expect(screen.queryByText('Tu sesión expiró. Inicia sesión de nuevo.')).toBeNull();
+    expect(screen.queryByText(text)).toBeNull();
   });
 
   it('the eye shows and hides the password', async () => {

@@ -20,7 +20,7 @@ import { useLogin } from './useLogin';
 type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
 
 export function LoginScreen({ navigation, route }: Props) {
-  const login = useLogin(route.params?.sessionExpired);
+  const login = useLogin(route.params?.sessionEnd);
   const { rememberedEmail, prefillEmail } = login;
   const email = route.params?.email;
 

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { log } from '../../platform/log';
 import { secureStore } from '../../platform/secureStore';
 import { showSystemAlert } from '../../platform/systemAlert';
-import { api } from '../../services/api';
+import { api, type SessionEnd } from '../../services/api';
 import { paths } from '../../services/paths';
 import type { LoginAnswer } from '../../services/records';
 import { useAuth } from '../../services/AuthContext';
@@ -21,6 +21,13 @@ import {
 export const EMPTY_FIELDS_MESSAGE = 'Por favor ingresa tu correo y contraseña.';
 export const CAPTCHA_MISSING_MESSAGE = 'Completa la verificación de captcha.';
 export const SESSION_EXPIRED_MESSAGE = 'Tu sesión expiró. Inicia sesión de nuevo.';
+export const SESSION_UNREACHABLE_MESSAGE =
+  'No se pudo renovar tu sesión. Revisa tu conexión e inicia sesión de nuevo.';
+
+const SESSION_END_MESSAGES: Record<SessionEnd, string> = {
+  refused: SESSION_EXPIRED_MESSAGE,
+  unreachable: SESSION_UNREACHABLE_MESSAGE,
+};
 export const TERMS_REJECTED_MESSAGE =
   'Debes aceptar los Términos y Condiciones y la Política de Privacidad de KALUNDA C.A. para ingresar a la plataforma.';
 
@@ -38,13 +45,15 @@ async function clearSessionQuietly(): Promise<void> {
   }
 }
 
-/** State and handlers of the login screen; `sessionExpired` starts it with that notice. */
-export function useLogin(sessionExpired = false) {
+/** State and handlers of the login screen; `sessionEnd` starts it saying why the last ended. */
+export function useLogin(sessionEnd?: SessionEnd) {
   const { signIn } = useAuth();
   const [emailInput, setEmailInput] = useState('');
   const [password, setPassword] = useState('');
   const [disabled, setDisabled] = useState(false);
-  const [errorMessage, setErrorMessage] = useState(sessionExpired ? SESSION_EXPIRED_MESSAGE : '');
+  const [errorMessage, setErrorMessage] = useState(
+    sessionEnd ? SESSION_END_MESSAGES[sessionEnd] : '',
+  );
   const [failedAttempts, setFailedAttempts] = useState(0);
   const [captchaRequired, setCaptchaRequired] = useState(false);
   const [turnstileToken, setTurnstileToken] = useState<string | undefined>(undefined);
