@@ -3,6 +3,15 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+// The bare touchables give no feedback of their own; the app's pressable gives every control one.
+const bareTouchables = [
+  'Pressable',
+  'TouchableOpacity',
+  'TouchableHighlight',
+  'TouchableWithoutFeedback',
+  'TouchableNativeFeedback',
+];
+
 const deviceModules = [
   'expo-secure-store',
   '@react-native-async-storage/async-storage',
@@ -73,6 +82,11 @@ module.exports = defineConfig([
               name,
               message: 'Icons are drawn with the icon set of src/ui/icons.',
             })),
+            ...['react-native', 'react-native-gesture-handler'].map((name) => ({
+              name,
+              importNames: bareTouchables,
+              message: 'Pressable controls use the Pressable of src/ui/Pressable.',
+            })),
           ],
           patterns: [
             {
@@ -111,7 +125,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/ui/icons.ts'],
+    files: ['src/ui/icons.ts', 'src/ui/Pressable.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

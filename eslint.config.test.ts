@@ -58,3 +58,42 @@ describe('layers', () => {
     ).not.toContain('no-restricted-imports');
   });
 });
+
+describe('touch feedback', () => {
+  const restricted = ['no-restricted-imports'];
+  it.each([
+    [
+      'a screen',
+      'src/wallet/home/HomeScreen.tsx',
+      "import { Pressable } from 'react-native';",
+      restricted,
+    ],
+    [
+      'a ui piece',
+      'src/ui/Link.tsx',
+      "import { TouchableOpacity } from 'react-native';",
+      restricted,
+    ],
+    [
+      'the gesture handler',
+      'src/wallet/HistoryCard.tsx',
+      "import { TouchableHighlight } from 'react-native-gesture-handler';",
+      restricted,
+    ],
+    [
+      'the shared pressable',
+      'src/ui/Pressable.tsx',
+      "import { Pressable } from 'react-native';",
+      [],
+    ],
+    [
+      'the shared one',
+      'src/wallet/HistoryCard.tsx',
+      "import { Pressable } from '../ui/Pressable';",
+      [],
+    ],
+  ])('from %s', (_case, file, code, rules) => {
+    const found = broken(file, `${code}\nexport {};\n`);
+    expect(found.filter((rule) => rule === 'no-restricted-imports')).toEqual(rules);
+  });
+});

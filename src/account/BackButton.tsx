@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../ui/colors';
+import { Pressable } from '../ui/Pressable';
 import { Ionicons } from '../ui/icons';
 import { touchTarget } from '../ui/touch';
 
@@ -8,6 +9,7 @@ import { touchTarget } from '../ui/touch';
 export function BackButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
+      tint={colors.text}
       accessibilityRole="button"
       accessibilityLabel="Volver"
       onPress={onPress}

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProfileStatus } from '../services/profileRules';
 import type { UserRecord } from '../services/records';
 import { colors } from '../ui/colors';
+import { Pressable } from '../ui/Pressable';
 import { touchTarget } from '../ui/touch';
 import { type IconName, Ionicons } from '../ui/icons';
 import type { CampoEditable } from './editor/campoEditor';
@@ -64,6 +65,7 @@ function Tarjeta({
           </View>
         ) : (
           <Pressable
+            tint={accion.insignia === 'Completar' ? colors.danger : colors.primary}
             accessibilityRole="button"
             accessibilityLabel={`${accion.insignia} ${label}`}
             onPress={accion.onPress}
@@ -126,6 +128,7 @@ export function AjustesPerfil({
       <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.header}>
           <Pressable
+            tint={colors.primaryDark}
             accessibilityRole="button"
             accessibilityLabel="Volver"
             onPress={onVolver}

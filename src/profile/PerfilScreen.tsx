@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TabAlertModal } from '../ui/alert/TabAlertModal';
 import { colors } from '../ui/colors';
+import { Pressable } from '../ui/Pressable';
 import { type IconName, Ionicons } from '../ui/icons';
 import { TermsModal } from '../ui/terms/TermsModal';
 import { perfilAlertIcons } from './alertIcons';
@@ -45,6 +46,7 @@ function Fila({
   const tint = peligro ? colors.danger : colors.primaryDark;
   return (
     <Pressable
+      tint={tint}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? titulo}
       aria-disabled={disabled}
@@ -95,6 +97,7 @@ export function PerfilScreen<Release>({ updates }: PerfilScreenProps<Release>) {
 
         {perfilIncompleto ? (
           <Pressable
+            tint={colors.text}
             accessibilityRole="button"
             accessibilityLabel="Perfil Incompleto (Toca para completar)"
             onPress={perfil.tocarBanner}

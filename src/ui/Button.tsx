@@ -1,13 +1,7 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
+import { Pressable } from './Pressable';
 
 export interface ButtonProps {
   label: string;
@@ -46,6 +40,7 @@ export function Button({
   const textColor = primary ? colors.white : colors.neutralButtonText;
   return (
     <Pressable
+      tint={textColor}
       accessibilityRole="button"
       accessibilityLabel={busy && busyLabel ? busyLabel : (accessibilityLabel ?? label)}
       aria-disabled={inactive}

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
+import { Pressable } from './Pressable';
 import { Ionicons } from './icons';
 import { TOUCH_SIZE, touchTarget } from './touch';
 
@@ -24,8 +25,15 @@ const BOX = 22;
  */
 export function Checkbox({ checked, onToggle, label, accessibilityLabel, style }: CheckboxProps) {
   return (
-    <Pressable onPress={onToggle} accessible={false} tabIndex={-1} style={[styles.row, style]}>
+    <Pressable
+      tint={colors.primary}
+      onPress={onToggle}
+      accessible={false}
+      tabIndex={-1}
+      style={[styles.row, style]}
+    >
       <Pressable
+        tint={colors.primary}
         accessibilityRole="checkbox"
         accessibilityLabel={accessibilityLabel}
         aria-checked={checked}

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors } from './colors';
+import { Pressable } from './Pressable';
 import { touchTarget } from './touch';
 
 export interface LinkProps {
@@ -24,6 +25,7 @@ export function Link({
 }: LinkProps) {
   return (
     <Pressable
+      tint={colors.primaryDark}
       accessibilityRole="link"
       accessibilityLabel={accessibilityLabel ?? label}
       aria-disabled={disabled}

@@ -1,15 +1,8 @@
 import { useCallback, useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from './colors';
+import { Pressable } from './Pressable';
 import { TOUCH_SIZE } from './touch';
 import { Ionicons } from './icons';
 
@@ -36,6 +29,7 @@ export function OptionPicker({ visible, title, options, onSelect, onClose }: Opt
     >
       <View style={styles.backdrop}>
         <Pressable
+          tint={colors.text}
           accessibilityRole="button"
           accessibilityLabel="Cerrar selección"
           onPress={onClose}
@@ -48,6 +42,7 @@ export function OptionPicker({ visible, title, options, onSelect, onClose }: Opt
           <ScrollView style={{ maxHeight: height * 0.6 }}>
             {options.map((option) => (
               <Pressable
+                tint={colors.text}
                 key={option}
                 accessibilityRole="button"
                 accessibilityLabel={option}
@@ -99,6 +94,7 @@ export interface PickerButtonProps {
 export function PickerButton({ value, onPress, accessibilityLabel }: PickerButtonProps) {
   return (
     <Pressable
+      tint={colors.text}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}

@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import {
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 
 import { colors } from './colors';
+import { Pressable } from './Pressable';
 import { touchTarget } from './touch';
 import { type IconName, Ionicons } from './icons';
 
@@ -96,6 +96,7 @@ export function TextField({
         />
         {password ? (
           <Pressable
+            tint={colors.textMuted}
             accessibilityRole="button"
             accessibilityLabel={showPassword ? 'Ocultar contraseña' : 'Mostrar contraseña'}
             onPress={() => setShowPassword((shown) => !shown)}

@@ -1,14 +1,8 @@
 import { memo, useCallback, type ReactNode } from 'react';
-import {
-  Animated,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type AccessibilityActionEvent,
-} from 'react-native';
+import { Animated, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { colors } from '../ui/colors';
+import { Pressable } from '../ui/Pressable';
 import { Ionicons } from '../ui/icons';
 import { TOUCH_SIZE, touchTarget } from '../ui/touch';
 import { useRowSwipe } from './useRowSwipe';
@@ -93,6 +87,7 @@ export const HistoryCard = memo(function HistoryCard({
       {/* Under the card, there only while a swipe moves it or holds it open. */}
       {offset ? (
         <Pressable
+          tint={colors.white}
           accessibilityRole="button"
           accessibilityLabel={cancelLabel}
           onPress={cancel}
@@ -105,6 +100,7 @@ export const HistoryCard = memo(function HistoryCard({
         style={[styles.card, styles.flush, offset && { transform: [{ translateX: offset }] }]}
       >
         <Pressable
+          tint={colors.text}
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
           accessibilityHint={`Mantén pulsado o desliza a la izquierda: ${cancelLabel.toLowerCase()}`}
@@ -119,6 +115,7 @@ export const HistoryCard = memo(function HistoryCard({
           {children}
         </Pressable>
         <Pressable
+          tint={colors.dangerText}
           accessibilityRole="button"
           accessibilityLabel={cancelLabel}
           onPress={cancel}

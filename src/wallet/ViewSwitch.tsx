@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui/colors';
+import { Pressable } from '../ui/Pressable';
 import { TOUCH_SIZE } from '../ui/touch';
 
 export interface ViewSwitchOption<V extends string> {
@@ -22,6 +23,7 @@ export function ViewSwitch<V extends string>({ options, value, onChange }: ViewS
         const active = option.value === value;
         return (
           <Pressable
+            tint={active ? colors.white : colors.neutralButtonText}
             key={option.value}
             accessibilityRole="tab"
             accessibilityLabel={option.label}

@@ -1,9 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../config';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
+import { Pressable } from '../../ui/Pressable';
 import { TOUCH_SIZE } from '../../ui/touch';
 
 export const PAGE_WIDTH = 320;
@@ -50,6 +51,7 @@ export function TurnstileFrame({
       ) : null}
       {config.captchaTestMode ? (
         <Pressable
+          tint={colors.text}
           accessibilityRole="button"
           accessibilityLabel="Validar captcha de prueba"
           onPress={onSimularDev}

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomAlertModal } from '../../ui/alert/CustomAlertModal';
 import type { AuthStackParamList } from '../../shell/routes';
@@ -8,6 +8,7 @@ import { Button } from '../../ui/Button';
 import { FormScreen } from '../../ui/FormScreen';
 import { Checkbox } from '../../ui/Checkbox';
 import { colors } from '../../ui/colors';
+import { Pressable } from '../../ui/Pressable';
 import { type IconName, Ionicons } from '../../ui/icons';
 import { Link } from '../../ui/Link';
 import { OptionPicker, useOptionPicker } from '../../ui/OptionPicker';
@@ -114,6 +115,7 @@ export function RegisterScreen({ navigation }: Props) {
           const tint = selected ? colors.white : colors.textMuted;
           return (
             <Pressable
+              tint={tint}
               key={type}
               accessibilityRole="radio"
               accessibilityLabel={label}

@@ -1,8 +1,9 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import { ButtonRow } from '../../ui/ButtonRow';
 import { colors } from '../../ui/colors';
+import { Pressable } from '../../ui/Pressable';
 import { Ionicons } from '../../ui/icons';
 import { KeyboardRoom } from '../../ui/KeyboardRoom';
 import { OptionPicker } from '../../ui/OptionPicker';
@@ -48,6 +49,7 @@ export function UbicacionModal({
                 <View key={campo} style={styles.field}>
                   <Text style={styles.label}>{label}</Text>
                   <Pressable
+                    tint={colors.text}
                     accessibilityRole="button"
                     accessibilityLabel={label}
                     accessibilityValue={{ text: form[campo] || vacio }}

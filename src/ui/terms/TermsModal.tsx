@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../../config';
@@ -7,6 +7,7 @@ import { Button } from '../Button';
 import { ButtonRow } from '../ButtonRow';
 import { Checkbox } from '../Checkbox';
 import { colors } from '../colors';
+import { Pressable } from '../Pressable';
 import { TOUCH_SIZE, touchTarget } from '../touch';
 import { type IconName, Ionicons } from '../icons';
 import { LegalDocumentView } from './LegalDocumentView';
@@ -76,6 +77,7 @@ export function TermsModal(props: TermsModalProps) {
           </View>
           {props.mode !== 'mandatory' && props.onClose ? (
             <Pressable
+              tint={colors.textMuted}
               accessibilityRole="button"
               accessibilityLabel="Cerrar términos"
               onPress={props.onClose}
@@ -102,6 +104,7 @@ export function TermsModal(props: TermsModalProps) {
             const tint = selected ? colors.legalGreen : colors.textMuted;
             return (
               <Pressable
+                tint={tint}
                 key={item.tab}
                 accessibilityRole="tab"
                 accessibilityLabel={item.label}

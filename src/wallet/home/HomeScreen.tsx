@@ -1,5 +1,5 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { api } from '../../services/api';
@@ -10,6 +10,7 @@ import { useTabAlert } from '../../ui/alert/useAlert';
 import { Button } from '../../ui/Button';
 import { BrandLogos } from '../../ui/BrandLogos';
 import { colors } from '../../ui/colors';
+import { Pressable } from '../../ui/Pressable';
 import { Ionicons } from '../../ui/icons';
 import { Figure, LoadFailedNotice } from '../../ui/Loading';
 import { inicioAlertIcons } from '../alertIcons';
@@ -66,6 +67,7 @@ export function HomeScreen({ navigation }: Props) {
           <View style={styles.header}>
             <BrandLogos size="small" />
             <Pressable
+              tint={colors.primary}
               accessibilityRole="button"
               accessibilityLabel={marked ? 'Ir a mi perfil, perfil incompleto' : 'Ir a mi perfil'}
               onPress={() => navigation.navigate('Perfil')}

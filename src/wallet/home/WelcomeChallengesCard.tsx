@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { showSystemAlert } from '../../platform/systemAlert';
 import type { MainTabParamList } from '../../shell/routes';
 import { colors } from '../../ui/colors';
+import { Pressable } from '../../ui/Pressable';
 import { Figure, ListLoading } from '../../ui/Loading';
 import { Ionicons } from '../../ui/icons';
 import type { ChallengeId, WelcomeChallenge } from './homeRules';
@@ -168,6 +169,7 @@ function ChallengeRow({
   };
   return (
     <Pressable
+      tint={colors.text}
       accessibilityRole="button"
       accessibilityLabel={challenge.done ? `${text.title}, completado` : text.title}
       onPress={onPress}

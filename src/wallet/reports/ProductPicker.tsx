@@ -1,16 +1,9 @@
-import {
-  FlatList,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Producto } from '../../services/records';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
+import { Pressable } from '../../ui/Pressable';
 import { TOUCH_SIZE, touchTarget } from '../../ui/touch';
 import type { Known } from '../useTabLoad';
 
@@ -51,6 +44,7 @@ export function ProductPicker({
               {TITLE}
             </Text>
             <Pressable
+              tint={colors.dangerText}
               accessibilityRole="button"
               accessibilityLabel="Cerrar"
               onPress={onClose}
@@ -64,6 +58,7 @@ export function ProductPicker({
             keyExtractor={(item, index) => item.id || `#${index}`}
             renderItem={({ item }) => (
               <Pressable
+                tint={colors.text}
                 accessibilityRole="button"
                 accessibilityLabel={item.nombre}
                 onPress={() => onSelect(item)}

@@ -1,9 +1,10 @@
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TabAlertModal } from '../../ui/alert/TabAlertModal';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
+import { Pressable } from '../../ui/Pressable';
 import { touchTarget } from '../../ui/touch';
 import { LoadFailedNotice } from '../../ui/Loading';
 import { Ionicons } from '../../ui/icons';
@@ -56,6 +57,7 @@ export function ReportesScreen() {
           </Text>
           <Text style={styles.label}>Seleccionar Producto</Text>
           <Pressable
+            tint={colors.primary}
             accessibilityRole="button"
             accessibilityLabel="Seleccionar Producto"
             accessibilityValue={{ text: reportes.selected?.nombre ?? 'Ninguno' }}
@@ -86,6 +88,7 @@ export function ReportesScreen() {
               style={styles.quantity}
             />
             <Pressable
+              tint={colors.white}
               accessibilityRole="button"
               accessibilityLabel="Agregar material"
               aria-disabled={sending}
@@ -108,6 +111,7 @@ export function ReportesScreen() {
             <Text style={styles.lineQuantity}>{`${formatDecimal(item.cantidad_estimada)} kg`}</Text>
           </View>
           <Pressable
+            tint={colors.danger}
             accessibilityRole="button"
             accessibilityLabel={`Quitar ${formatDecimal(item.cantidad_estimada)} kg de ${item.producto_nombre}`}
             aria-disabled={sending}
