@@ -1,6 +1,16 @@
-import { ActivityIndicator, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
+import { announce } from './announce';
 import { colors } from './colors';
+import { CARGANDO } from './loadingText';
 import { Pressable } from './Pressable';
 
 export interface ButtonProps {
@@ -35,6 +45,11 @@ export function Button({
   style,
 }: ButtonProps) {
   const inactive = disabled || busy;
+  // The label changes where the user's finger already is; the change itself is told.
+  const busyText = busyLabel ?? CARGANDO;
+  useEffect(() => {
+    if (busy) announce(busyText);
+  }, [busy, busyText]);
   const primary = variant === 'primary';
   const fill = primary ? (inactive ? colors.disabled : color) : colors.neutralButton;
   const textColor = primary ? colors.white : colors.neutralButtonText;
@@ -43,10 +58,11 @@ export function Button({
       tint={textColor}
       accessibilityRole="button"
       accessibilityLabel={busy && busyLabel ? busyLabel : (accessibilityLabel ?? label)}
-      aria-disabled={inactive}
       aria-busy={busy}
-      disabled={inactive}
-      onPress={onPress}
+      // A disabled button of the browser drops the keyboard focus to the page; a busy one
+      // keeps it, and ignores presses until its task ends.
+      disabled={Platform.OS === 'web' ? disabled : inactive}
+      onPress={inactive ? undefined : onPress}
       style={[
         styles.button,
         compact && styles.compact,
@@ -56,7 +72,8 @@ export function Button({
       ]}
     >
       {busy && !busyLabel ? (
-        <ActivityIndicator size="small" color={textColor} />
+        // The button itself carries the busy state; the spinner adds nothing to hear.
+        <ActivityIndicator size="small" color={textColor} aria-hidden />
       ) : (
         // One line always: a large system font shrinks the label on the phone instead of
         // wrapping it.

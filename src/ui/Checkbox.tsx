@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
 import { Pressable } from './Pressable';
 import { Ionicons } from './icons';
+import { webKeys } from './keys';
 import { TOUCH_SIZE, touchTarget } from './touch';
 
 export interface CheckboxProps {
@@ -13,7 +14,10 @@ export interface CheckboxProps {
   label: ReactNode;
   /** Spanish name for screen readers. */
   accessibilityLabel: string;
+  /** Check message under the row, in red, read with the box; nothing shows when empty. */
+  error?: string;
   style?: StyleProp<ViewStyle>;
+  ref?: Ref<View>;
 }
 
 const BOX = 22;
@@ -23,33 +27,55 @@ const BOX = 22;
  * text beside it toggles on a tap too, but stays outside the control, so links in it are
  * controls of their own for the keyboard and screen readers.
  */
-export function Checkbox({ checked, onToggle, label, accessibilityLabel, style }: CheckboxProps) {
+export function Checkbox({
+  checked,
+  onToggle,
+  label,
+  accessibilityLabel,
+  error,
+  style,
+  ref,
+}: CheckboxProps) {
+  const errorId = useId();
   return (
-    <Pressable
-      tint={colors.primary}
-      onPress={onToggle}
-      accessible={false}
-      tabIndex={-1}
-      style={[styles.row, style]}
-    >
+    <View style={style}>
       <Pressable
         tint={colors.primary}
-        accessibilityRole="checkbox"
-        accessibilityLabel={accessibilityLabel}
-        aria-checked={checked}
         onPress={onToggle}
-        style={styles.box}
+        accessible={false}
+        tabIndex={-1}
+        style={styles.row}
       >
-        <Ionicons
-          name={checked ? 'checkbox' : 'square-outline'}
-          size={BOX}
-          color={checked ? colors.primary : colors.gray}
-        />
+        <Pressable
+          ref={ref}
+          tint={colors.primary}
+          accessibilityRole="checkbox"
+          accessibilityLabel={accessibilityLabel}
+          aria-checked={checked}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
+          accessibilityHint={error || undefined}
+          onPress={onToggle}
+          // Space ticks a box, as it does a browser's own.
+          {...webKeys({ ' ': onToggle })}
+          style={styles.box}
+        >
+          <Ionicons
+            name={checked ? 'checkbox' : 'square-outline'}
+            size={BOX}
+            color={checked ? colors.primary : colors.gray}
+          />
+        </Pressable>
+        <View style={styles.label}>
+          {typeof label === 'string' ? <Text style={styles.text}>{label}</Text> : label}
+        </View>
       </Pressable>
-      <View style={styles.label}>
-        {typeof label === 'string' ? <Text style={styles.text}>{label}</Text> : label}
-      </View>
-    </Pressable>
+      {error ? (
+        <Text nativeID={errorId} style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
   );
 }
 
@@ -63,4 +89,5 @@ const styles = StyleSheet.create({
   },
   label: { flexShrink: 1 },
   text: { fontSize: 14, color: colors.text },
+  error: { color: colors.dangerText, fontSize: 12, marginTop: 4 },
 });

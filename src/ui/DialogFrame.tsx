@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
 import { KeyboardRoom } from './KeyboardRoom';
@@ -12,7 +12,18 @@ export interface DialogFrameProps {
   onBack: () => void;
   /** Dim the strip under the status bar too. */
   coverStatusBar?: boolean;
+  /**
+   * The `nativeID` of the text that tells the outcome, for a dialog of the alert kind: the
+   * screen reader reads it with the title as the dialog opens.
+   */
+  alertMessageId?: string;
   children: ReactNode;
+}
+
+// react-native-web fixes the role of every modal at "dialog"; an alert takes its own.
+function markAlert(node: unknown) {
+  if (Platform.OS === 'web' && node instanceof HTMLElement)
+    node.setAttribute('role', 'alertdialog');
 }
 
 /**
@@ -25,12 +36,15 @@ export function DialogFrame({
   title,
   onBack,
   coverStatusBar = false,
+  alertMessageId,
   children,
 }: DialogFrameProps) {
   return (
     <Modal
+      ref={alertMessageId ? markAlert : undefined}
       visible={visible}
       aria-label={title}
+      aria-describedby={alertMessageId}
       transparent
       animationType="fade"
       statusBarTranslucent={coverStatusBar}

@@ -10,12 +10,15 @@ import {
 
 import { Button } from './Button';
 import { colors } from './colors';
-
-/** What a screen reader hears for a figure that is not known yet. */
-export const CARGANDO = 'Cargando';
+import { LiveRegion } from './LiveRegion';
+import { CARGANDO } from './loadingText';
 
 /** The placeholder drawn for a figure that is not known yet: never a 0. */
 export const PLACEHOLDER = '—';
+
+// A progress indicator named "Cargando" on both platforms: a bare label on an element with no
+// role is dropped by browsers.
+const loadingRole = { accessibilityRole: 'progressbar', accessibilityLabel: CARGANDO } as const;
 
 /** `text` once it is known; until then the placeholder, read as "Cargando". */
 export function Figure({
@@ -23,7 +26,7 @@ export function Figure({
   ...props
 }: { text: string | undefined } & Omit<TextProps, 'children'>) {
   return text === undefined ? (
-    <Text {...props} accessibilityLabel={CARGANDO}>
+    <Text {...props} {...loadingRole}>
       {PLACEHOLDER}
     </Text>
   ) : (
@@ -34,27 +37,36 @@ export function Figure({
 /** In place of a list whose first answer has not come: never its empty-list text. */
 export function ListLoading() {
   return (
-    <View style={styles.list} accessible accessibilityLabel={CARGANDO}>
-      <ActivityIndicator color={colors.primary} />
+    <View style={styles.list}>
+      <ActivityIndicator color={colors.primary} {...loadingRole} />
     </View>
   );
 }
 
 export const LOAD_FAILED = 'No se pudo actualizar. Desliza hacia abajo para reintentar.';
 
-/** The small notice of a tab whose last load failed; what it shows is the last it knew. */
+/**
+ * The small notice of a tab whose last load failed; what the tab shows is the last it knew.
+ * It stays mounted as an empty live region while loads succeed, so a failure is read out.
+ */
 export function LoadFailedNotice({
+  failed,
   onRetry,
   style,
 }: {
+  failed: boolean;
   onRetry: () => void;
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <View style={[styles.notice, style]} accessibilityRole="alert">
-      <Text style={styles.noticeText}>{LOAD_FAILED}</Text>
-      <Button label="Reintentar" variant="neutral" onPress={onRetry} style={styles.retry} />
-    </View>
+    <LiveRegion>
+      {failed ? (
+        <View style={[styles.notice, style]}>
+          <Text style={styles.noticeText}>{LOAD_FAILED}</Text>
+          <Button label="Reintentar" variant="neutral" onPress={onRetry} style={styles.retry} />
+        </View>
+      ) : null}
+    </LiveRegion>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -43,6 +43,7 @@ export interface TextFieldProps extends Omit<
   accessibilityLabel: string;
   style?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
+  ref?: Ref<TextInput>;
 }
 
 /** Input settings for an e-mail address: its keyboard, no capitals, no corrections. */
@@ -67,10 +68,13 @@ export function TextField({
   inputStyle,
   onFocus,
   onBlur,
+  ref,
   ...inputProps
 }: TextFieldProps) {
   const [showPassword, setShowPassword] = useState(false);
   const [focused, setFocused] = useState(false);
+  const noteId = useId();
+  const note = error || hint;
   return (
     <View style={style}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
@@ -80,8 +84,17 @@ export function TextField({
         <TextInput
           // Passwords are typed as they are: no capitals, no corrections.
           {...(password ? { autoCapitalize: 'none', autoCorrect: false } : null)}
+          // Enter submits and the cursor stays, so a refusal finds the user where they were.
+          submitBehavior="submit"
+          blurOnSubmit={false}
           {...inputProps}
+          ref={ref}
           accessibilityLabel={accessibilityLabel}
+          // The error, or the help, is read with the field: linked on the web, as the hint on
+          // the phone.
+          aria-invalid={error ? true : undefined}
+          aria-describedby={note ? noteId : undefined}
+          accessibilityHint={note || undefined}
           onFocus={(event) => {
             setFocused(true);
             onFocus?.(event);
@@ -111,10 +124,10 @@ export function TextField({
         ) : null}
         {trailing}
       </View>
-      {error ? (
-        <Text style={styles.error}>{error}</Text>
-      ) : hint ? (
-        <Text style={styles.hint}>{hint}</Text>
+      {note ? (
+        <Text nativeID={noteId} style={error ? styles.error : styles.hint}>
+          {note}
+        </Text>
       ) : null}
     </View>
   );

@@ -45,6 +45,16 @@ function getShownByType<P>(type: ComponentType<P>): ReactTestInstance {
   return shown[0]!;
 }
 
+/**
+ * The polite live regions of the shown screen, whose new content a screen reader reads out;
+ * each stays in place, empty, while it has nothing to tell.
+ */
+export function liveRegions(): ReactTestInstance[] {
+  return screen
+    .UNSAFE_queryAllByProps({ 'aria-live': 'polite' })
+    .filter((node) => typeof node.type === 'string' && onShownScreen(node));
+}
+
 /** Pulls the shown page down to refresh it; resolves once the refresh has been started. */
 export async function pullToRefresh() {
   await act(async () => {

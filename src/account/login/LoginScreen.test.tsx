@@ -6,7 +6,7 @@ import { showSystemAlert } from '../../platform/systemAlert';
 import { answer, fakeService, type FakeService } from '../../services/apiTesting';
 import type { AuthStackParamList } from '../../shell/routes';
 import { renderAuthStack } from '../../shell/shellTesting';
-import { type } from '../../ui/uiTesting';
+import { liveRegions, type } from '../../ui/uiTesting';
 import { LoginScreen } from './LoginScreen';
 
 // The secure store of the phone: a map, with keys whose writes fail or whose reads never end.
@@ -87,8 +87,11 @@ async function loginAndSettle() {
   await waitFor(() => expect(screen.queryByText('Cargando...')).toBeNull());
 }
 
+// The error box, inside the live region that is there before any error.
 function errorBox() {
-  return screen.queryByRole('alert');
+  const [region] = liveRegions();
+  if (!region) throw new Error('The screen has no live region');
+  return region.children.length > 0 ? region : null;
 }
 
 const CAPTCHA_PAGE = `${config.apiUrl}/turnstile?sitekey=${config.captchaSiteKey}`;

@@ -11,6 +11,7 @@ import { BrandLogos } from '../../ui/BrandLogos';
 import { colors } from '../../ui/colors';
 import { Ionicons } from '../../ui/icons';
 import { Link } from '../../ui/Link';
+import { LiveRegion } from '../../ui/LiveRegion';
 import { emailInput, TextField } from '../../ui/TextField';
 import { TurnstileWidget } from '../captcha/TurnstileWidget';
 import { TermsModal } from '../../ui/terms/TermsModal';
@@ -103,16 +104,13 @@ export function LoginScreen({ navigation, route }: Props) {
           </View>
         </View>
 
-        {login.errorMessage ? (
-          <View
-            style={styles.errorBox}
-            accessible
-            accessibilityRole="alert"
-            accessibilityLiveRegion="polite"
-          >
-            <Text style={styles.errorText}>{login.errorMessage}</Text>
-          </View>
-        ) : null}
+        <LiveRegion>
+          {login.errorMessage ? (
+            <View style={styles.errorBox} accessible>
+              <Text style={styles.errorText}>{login.errorMessage}</Text>
+            </View>
+          ) : null}
+        </LiveRegion>
 
         {login.captchaRequired ? (
           <TurnstileWidget

@@ -8,16 +8,18 @@ import { Button } from '../../ui/Button';
 import { FormScreen } from '../../ui/FormScreen';
 import { Checkbox } from '../../ui/Checkbox';
 import { colors } from '../../ui/colors';
-import { Pressable } from '../../ui/Pressable';
-import { type IconName, Ionicons } from '../../ui/icons';
+import { useFocusTargets } from '../../ui/focus';
+import { Ionicons } from '../../ui/icons';
+import { InlineLink } from '../../ui/InlineLink';
 import { Link } from '../../ui/Link';
 import { OptionPicker, useOptionPicker } from '../../ui/OptionPicker';
 import { PrefixedField } from '../../ui/PrefixedField';
+import { RadioGroup, type RadioOption } from '../../ui/RadioGroup';
 import { emailInput, TextField } from '../../ui/TextField';
 import { mobilePrefixes, phonePrefixes } from '../../services/phone';
 import { COMPANY_NAME } from '../../ui/terms/legalTexts';
 import { TermsModal, type TermsTab } from '../../ui/terms/TermsModal';
-import { rifTypes, type AccountType } from './registration';
+import { rifTypes, type AccountType, type ErrorKey, type FieldErrors } from './registration';
 import { SuccessNotice, useSuccessNotice } from './SuccessNotice';
 import { useRegistration } from './useRegistration';
 
@@ -41,9 +43,22 @@ const LABELS: Record<
   },
 };
 
-const ACCOUNT_TYPES: { type: AccountType; label: string; icon: IconName }[] = [
-  { type: 'natural', label: 'Personal', icon: 'person' },
-  { type: 'institucion', label: 'Empresa', icon: 'business' },
+const ACCOUNT_TYPES: RadioOption<AccountType>[] = [
+  { value: 'natural', label: 'Personal', icon: 'person' },
+  { value: 'institucion', label: 'Empresa', icon: 'business' },
+];
+
+// The controls that can carry an error, from the top of the form down.
+const FORM_ORDER: ErrorKey[] = [
+  'nombre',
+  'rifNumber',
+  'email',
+  'telefonoNumber',
+  'password',
+  'confirmPassword',
+  'responsableNombre',
+  'telefonoRespNumber',
+  'terms',
 ];
 
 /** Opens an account for a person or an institution, then sends the user to sign in. */
@@ -63,8 +78,14 @@ export function RegisterScreen({ navigation }: Props) {
     },
     [showNotice],
   );
+  // Each control that can carry an error, so that a refused form takes the user to the first.
+  const controls = useFocusTargets<ErrorKey>();
+  const focusFirstError = useCallback(
+    (found: FieldErrors) => controls.focusFirst(FORM_ORDER.filter((key) => found[key])),
+    [controls],
+  );
   const { form, errors, busy, edit, choose, toggleTerms, handleRegister, alertProps } =
-    useRegistration(onRegistered);
+    useRegistration(onRegistered, focusFirstError);
   const { openPicker, pickerProps } = useOptionPicker();
   const [terms, setTerms] = useState<{ visible: boolean; tab: TermsTab }>({
     visible: false,
@@ -109,26 +130,12 @@ export function RegisterScreen({ navigation }: Props) {
       </View>
 
       <Text style={styles.section}>Tipo de Cuenta</Text>
-      <View style={styles.accountTypes}>
-        {ACCOUNT_TYPES.map(({ type, label, icon }) => {
-          const selected = form.accountType === type;
-          const tint = selected ? colors.white : colors.textMuted;
-          return (
-            <Pressable
-              tint={tint}
-              key={type}
-              accessibilityRole="radio"
-              accessibilityLabel={label}
-              aria-checked={selected}
-              onPress={() => choose('accountType', type)}
-              style={[styles.accountType, selected && styles.accountTypeSelected]}
-            >
-              <Ionicons name={icon} size={20} color={tint} />
-              <Text style={[styles.accountTypeLabel, { color: tint }]}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <RadioGroup
+        accessibilityLabel="Tipo de Cuenta"
+        options={ACCOUNT_TYPES}
+        value={form.accountType}
+        onChange={(type) => choose('accountType', type)}
+      />
 
       <Text style={styles.section}>{labels.section}</Text>
       <TextField
@@ -138,6 +145,7 @@ export function RegisterScreen({ navigation }: Props) {
         placeholder="Ej. Reciclajes C.A."
         value={form.nombre}
         onChangeText={(text) => edit('nombre', text)}
+        ref={controls.ref('nombre')}
         error={errors.nombre}
         style={styles.field}
       />
@@ -154,6 +162,7 @@ export function RegisterScreen({ navigation }: Props) {
         keyboardType="numeric"
         value={form.rifNumber}
         onChangeText={(text) => edit('rifNumber', text)}
+        ref={controls.ref('rifNumber')}
         error={errors.rifNumber}
         style={styles.field}
       />
@@ -165,6 +174,7 @@ export function RegisterScreen({ navigation }: Props) {
         {...emailInput}
         value={form.email}
         onChangeText={(text) => edit('email', text)}
+        ref={controls.ref('email')}
         error={errors.email}
         style={styles.field}
       />
@@ -183,6 +193,7 @@ export function RegisterScreen({ navigation }: Props) {
         keyboardType="numeric"
         value={form.telefonoNumber}
         onChangeText={(text) => edit('telefonoNumber', text)}
+        ref={controls.ref('telefonoNumber')}
         error={errors.telefonoNumber}
         style={styles.field}
       />
@@ -194,6 +205,7 @@ export function RegisterScreen({ navigation }: Props) {
         placeholder="Mínimo 8 caracteres"
         value={form.password}
         onChangeText={(text) => edit('password', text)}
+        ref={controls.ref('password')}
         error={errors.password}
         hint="Debe incluir al menos 8 caracteres, 1 mayúscula, 1 número y 1 carácter especial."
         style={styles.field}
@@ -206,6 +218,7 @@ export function RegisterScreen({ navigation }: Props) {
         placeholder="••••••••"
         value={form.confirmPassword}
         onChangeText={(text) => edit('confirmPassword', text)}
+        ref={controls.ref('confirmPassword')}
         error={errors.confirmPassword}
         style={styles.field}
       />
@@ -220,6 +233,7 @@ export function RegisterScreen({ navigation }: Props) {
             placeholder="Ej. Juan Pérez"
             value={form.responsableNombre}
             onChangeText={(text) => edit('responsableNombre', text)}
+            ref={controls.ref('responsableNombre')}
             error={errors.responsableNombre}
             style={styles.field}
           />
@@ -238,6 +252,7 @@ export function RegisterScreen({ navigation }: Props) {
             keyboardType="numeric"
             value={form.telefonoRespNumber}
             onChangeText={(text) => edit('telefonoRespNumber', text)}
+            ref={controls.ref('telefonoRespNumber')}
             error={errors.telefonoRespNumber}
             style={styles.field}
           />
@@ -245,35 +260,21 @@ export function RegisterScreen({ navigation }: Props) {
       ) : null}
 
       <Checkbox
+        ref={controls.ref('terms')}
         checked={form.termsAccepted}
         onToggle={toggleTerms}
         accessibilityLabel="Acepto los Términos y Condiciones y la Política de Privacidad"
+        error={errors.terms}
         style={styles.terms}
         label={
           <Text style={styles.termsText}>
             He leído y acepto los{' '}
-            <Text
-              accessibilityRole="link"
-              accessibilityLabel="Términos y Condiciones"
-              onPress={() => openTerms('terminos')}
-              style={styles.termsLink}
-            >
-              Términos y Condiciones
-            </Text>{' '}
-            y la{' '}
-            <Text
-              accessibilityRole="link"
-              accessibilityLabel="Política de Privacidad"
-              onPress={() => openTerms('privacidad')}
-              style={styles.termsLink}
-            >
-              Política de Privacidad
-            </Text>{' '}
-            de {COMPANY_NAME}
+            <InlineLink label="Términos y Condiciones" onPress={() => openTerms('terminos')} /> y la{' '}
+            <InlineLink label="Política de Privacidad" onPress={() => openTerms('privacidad')} /> de{' '}
+            {COMPANY_NAME}
           </Text>
         }
       />
-      {errors.terms ? <Text style={styles.error}>{errors.terms}</Text> : null}
 
       <Button
         label="Registrarse"
@@ -305,26 +306,9 @@ const styles = StyleSheet.create({
   },
   noteText: { flex: 1, fontSize: 13, color: colors.primaryDark },
   section: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginTop: 16, marginBottom: 8 },
-  accountTypes: { flexDirection: 'row', gap: 12 },
-  accountType: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: 48,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-  },
-  accountTypeSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
-  accountTypeLabel: { fontSize: 15, fontWeight: '600' },
   field: { marginBottom: 12 },
   terms: { marginTop: 8 },
   termsText: { fontSize: 14, color: colors.text },
-  termsLink: { color: colors.primaryDark, fontWeight: 'bold', textDecorationLine: 'underline' },
-  error: { color: colors.dangerText, fontSize: 12, marginTop: 4 },
   submit: { marginTop: 20 },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
   footerText: { fontSize: 14, color: colors.textMuted },

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../ui/colors';
+import { LiveRegion } from '../../ui/LiveRegion';
 
 const HIDDEN_OFFSET = -100;
 const SHOWN_OFFSET = 20;
@@ -54,27 +55,33 @@ export interface SuccessNoticeProps {
 
 /** The notice card, in front of everything near the top of the screen. */
 export function SuccessNotice({ shown, offset, message }: SuccessNoticeProps) {
-  if (!shown) return null;
   return (
-    <Animated.View
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      style={[styles.notice, { transform: [{ translateY: offset }] }]}
-    >
-      <Text style={styles.text}>{message}</Text>
-    </Animated.View>
+    <LiveRegion style={styles.layer}>
+      {shown ? (
+        <Animated.View style={[styles.notice, { transform: [{ translateY: offset }] }]}>
+          <Text style={styles.text}>{message}</Text>
+        </Animated.View>
+      ) : null}
+    </LiveRegion>
   );
 }
 
 const styles = StyleSheet.create({
-  notice: {
+  // Across the top of the screen, in front of everything, never in the way of a tap.
+  layer: {
     position: 'absolute',
     pointerEvents: 'none',
     top: 0,
-    left: 20,
-    right: 20,
+    left: 0,
+    right: 0,
     zIndex: 10,
     elevation: 10,
+  },
+  notice: {
+    position: 'absolute',
+    top: 0,
+    left: 20,
+    right: 20,
     backgroundColor: colors.primaryPale,
     borderRadius: 12,
     paddingVertical: 14,

@@ -18,8 +18,14 @@ import {
 /** The form's choices: picking one clears no error. */
 type ChoiceField = 'accountType' | 'rifType' | 'telefonoPrefix' | 'telefonoRespPrefix';
 
-/** The registration form with its errors, and the request it sends. */
-export function useRegistration(onRegistered: (correo: string) => void) {
+/**
+ * The registration form with its errors, and the request it sends. `onInvalid` hears of the
+ * errors each check or refusal puts on the form.
+ */
+export function useRegistration(
+  onRegistered: (correo: string) => void,
+  onInvalid: (errors: FieldErrors) => void,
+) {
   const [form, setForm] = useState<RegistrationForm>(initialRegistrationForm);
   const [errors, setErrors] = useState<FieldErrors>({});
   const { busy, run } = useBusy();
@@ -44,7 +50,10 @@ export function useRegistration(onRegistered: (correo: string) => void) {
   const handleRegister = () => {
     const found = checkRegistration(form);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) {
+      onInvalid(found);
+      return;
+    }
     return run(async () => {
       const outcome = await postForm(paths.registro, buildRegistrationBody(form));
       if (outcome.kind === 'accepted') {
@@ -53,8 +62,11 @@ export function useRegistration(onRegistered: (correo: string) => void) {
         const field = fieldOfRefusal(outcome.message);
         // A person's form hides the responsible-person block; a message there would go unseen.
         const hidden = field === 'responsableNombre' && form.accountType !== 'institucion';
-        if (field && !hidden) setErrors({ [field]: outcome.message });
-        else showAlert('Error al registrar', outcome.message, 'error');
+        if (field && !hidden) {
+          const refused = { [field]: outcome.message };
+          setErrors(refused);
+          onInvalid(refused);
+        } else showAlert('Error al registrar', outcome.message, 'error');
       } else {
         showAlert(COMMUNICATION_ERROR_TITLE, outcome.message, 'error');
       }

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../Button';
@@ -58,18 +59,27 @@ export function CustomAlertModal({
   onConfirm,
   onCancel,
 }: CustomAlertModalProps) {
+  const messageId = useId();
   if (!visible) return null;
   const look = LOOKS[kindOf(type)];
   const withCancel = cancelText !== undefined && onCancel !== undefined;
   return (
-    <DialogFrame visible title={title} onBack={onCancel ?? onConfirm} coverStatusBar>
+    <DialogFrame
+      visible
+      alertMessageId={messageId}
+      title={title}
+      onBack={onCancel ?? onConfirm}
+      coverStatusBar
+    >
       <View style={[styles.badge, { backgroundColor: look.badge }]}>
         <Ionicons name={look.icon} size={40} color={look.color} />
       </View>
       <Text style={alertText.title} accessibilityRole="header">
         {title}
       </Text>
-      <Text style={alertText.message}>{message}</Text>
+      <Text nativeID={messageId} style={alertText.message}>
+        {message}
+      </Text>
       <ButtonRow>
         {withCancel ? <Button label={cancelText} onPress={onCancel} variant="neutral" /> : null}
         <Button label={confirmText} onPress={onConfirm} color={look.color} />

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Button } from '../Button';
@@ -37,6 +38,7 @@ export function TabAlertModal({
   onClose,
   onConfirm,
 }: TabAlertModalProps) {
+  const messageId = useId();
   if (!visible) return null;
   const kind = type === 'success' ? 'success' : type === 'warning' ? 'warning' : 'other';
   const color =
@@ -46,12 +48,14 @@ export function TabAlertModal({
     onConfirm?.();
   };
   return (
-    <DialogFrame visible title={title} onBack={acknowledge}>
+    <DialogFrame visible alertMessageId={messageId} title={title} onBack={acknowledge}>
       <Ionicons name={icons[kind]} size={64} color={color} style={styles.icon} />
       <Text style={alertText.title} accessibilityRole="header">
         {title}
       </Text>
-      <Text style={alertText.message}>{message}</Text>
+      <Text nativeID={messageId} style={alertText.message}>
+        {message}
+      </Text>
       <Button label="Entendido" onPress={acknowledge} color={color} style={styles.button} />
     </DialogFrame>
   );

@@ -3,7 +3,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TabAlertModal } from '../../ui/alert/TabAlertModal';
 import { colors } from '../../ui/colors';
-import { CARGANDO, Figure, LoadFailedNotice } from '../../ui/Loading';
+import { Figure, LoadFailedNotice } from '../../ui/Loading';
+import { CARGANDO } from '../../ui/loadingText';
 import { Ionicons } from '../../ui/icons';
 import { canjeAlertIcons } from '../alertIcons';
 import { ConfirmDialog } from '../ConfirmDialog';
@@ -39,9 +40,11 @@ export function CanjeScreen() {
         <Text style={styles.title} accessibilityRole="header">
           Canje
         </Text>
-        {canje.loadFailed ? (
-          <LoadFailedNotice onRetry={() => void canje.onRefresh()} style={styles.notice} />
-        ) : null}
+        <LoadFailedNotice
+          failed={canje.loadFailed}
+          onRetry={() => void canje.onRefresh()}
+          style={styles.notice}
+        />
         <View
           style={styles.balance}
           accessible

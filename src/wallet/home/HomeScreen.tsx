@@ -102,7 +102,7 @@ export function HomeScreen({ navigation }: Props) {
           </View>
         ) : null}
 
-        {home.loadFailed ? <LoadFailedNotice onRetry={() => void home.onRefresh()} /> : null}
+        <LoadFailedNotice failed={home.loadFailed} onRetry={() => void home.onRefresh()} />
 
         <View style={styles.balance}>
           <Text style={styles.balanceLabel}>SALDO DISPONIBLE</Text>

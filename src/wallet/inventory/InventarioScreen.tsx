@@ -28,9 +28,10 @@ export function InventarioScreen() {
             balance={inventario.balance}
             count={inventario.shown?.length}
             notice={
-              inventario.loadFailed ? (
-                <LoadFailedNotice onRetry={() => void inventario.onRefresh()} />
-              ) : null
+              <LoadFailedNotice
+                failed={inventario.loadFailed}
+                onRetry={() => void inventario.onRefresh()}
+              />
             }
           />
         }

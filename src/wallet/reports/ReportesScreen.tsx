@@ -15,7 +15,7 @@ import { formatDecimal } from '../format';
 import { ProfileIncompleteDialog } from '../ProfileIncompleteDialog';
 import { ViewSwitch } from '../ViewSwitch';
 import { ProductPicker } from './ProductPicker';
-import type { MaterialLine } from './reportes';
+import { lineText, type MaterialLine } from './reportes';
 import { SolicitudesList } from './SolicitudesList';
 import { useReportes, type ReportesView } from './useReportes';
 
@@ -83,6 +83,7 @@ export function ReportesScreen() {
               keyboardType="numeric"
               value={reportes.cantidad}
               onChangeText={reportes.setCantidad}
+              onSubmitEditing={reportes.handleAgregarDetalle}
               editable={!sending}
               trailing={<Text style={styles.unit}>KG</Text>}
               style={styles.quantity}
@@ -113,10 +114,10 @@ export function ReportesScreen() {
           <Pressable
             tint={colors.danger}
             accessibilityRole="button"
-            accessibilityLabel={`Quitar ${formatDecimal(item.cantidad_estimada)} kg de ${item.producto_nombre}`}
+            accessibilityLabel={`Quitar ${lineText(item)}`}
             aria-disabled={sending}
             disabled={sending}
-            onPress={() => reportes.removeLine(item.id_local)}
+            onPress={() => reportes.removeLine(item)}
             style={[touchTarget, sending && styles.dimmed]}
           >
             <Ionicons name="trash-outline" size={22} color={colors.danger} />
@@ -155,9 +156,11 @@ export function ReportesScreen() {
           Reportes
         </Text>
         <ViewSwitch options={VIEWS} value={reportes.view} onChange={reportes.setView} />
-        {reportes.loadFailed ? (
-          <LoadFailedNotice onRetry={() => void reportes.onRefresh()} style={styles.notice} />
-        ) : null}
+        <LoadFailedNotice
+          failed={reportes.loadFailed}
+          onRetry={() => void reportes.onRefresh()}
+          style={styles.notice}
+        />
       </View>
       {reportes.view === 'crear' ? (
         composer

@@ -57,6 +57,13 @@ export function newLine(
   };
 }
 
+/** How a line reads out of its card: "5 kg de Cartón". */
+export function lineText(
+  line: Pick<MaterialLine, 'producto_nombre' | 'cantidad_estimada'>,
+): string {
+  return `${formatDecimal(line.cantidad_estimada)} kg de ${line.producto_nombre}`;
+}
+
 /** The lines of the tutorial material: a list that holds any makes the send the tutorial. */
 export function tutorialLines(lines: readonly MaterialLine[]): MaterialLine[] {
   return lines.filter((line) => line.producto_id === TUTORIAL_MATERIAL_ID);

@@ -11,6 +11,7 @@ import {
 } from '../../services/records';
 import { useUser } from '../../services/UserContext';
 import { useTabAlert } from '../../ui/alert/useAlert';
+import { announce } from '../../ui/announce';
 import { useBusy } from '../../ui/useBusy';
 import {
   markTutorialReporte,
@@ -22,6 +23,7 @@ import { useCancelaciones } from '../useCancelaciones';
 import { useConfirmation } from '../useConfirmation';
 import {
   buildSolicitudBody,
+  lineText,
   newLine,
   parseCantidad,
   pickerProducts as offeredProducts,
@@ -110,10 +112,14 @@ export function useReportes() {
     setLines((current) => [...current, newLine(current, selected, kilos, Date.now())]);
     setSelected(undefined);
     setCantidad('');
+    announce(
+      `Agregado: ${lineText({ producto_nombre: selected.nombre, cantidad_estimada: kilos })}`,
+    );
   };
 
-  const removeLine = useCallback((idLocal: string) => {
-    setLines((current) => current.filter((line) => line.id_local !== idLocal));
+  const removeLine = useCallback((line: MaterialLine) => {
+    setLines((current) => current.filter((kept) => kept.id_local !== line.id_local));
+    announce(`Quitado: ${lineText(line)}`);
   }, []);
 
   // Takes out what a send or the tutorial used: those lines, and the notes unless they were
