@@ -380,51 +380,20 @@ describe('a refresh that outlives its session', () => {
 
 describe('writes that must not happen twice', () => {
   const keyOf = (call: SentRequest | undefined) => call?.headers['Idempotency-Key'];
-  const redeem = (api: ApiService, producto = '7') =>
+  const redeem = (api: ApiService, idempotencyKey?: string) =>
     api.request('/api/calculos', {
       method: 'POST',
-      body: JSON.stringify({ detalles: [{ producto_id: producto, cantidad: 1 }] }),
-      idempotent: true,
+      body: JSON.stringify({ detalles: [{ producto_id: '7', cantidad: 1 }] }),
+      headers: { 'Idempotency-Key': 'del-llamador' },
+      idempotencyKey,
     });
 
-  it.each([
-    ['a lost connection', () => Promise.reject(new TypeError('Network request failed'))],
-    ['a time-out', () => new Promise<ApiAnswer>(() => {})],
-  ])(
-    'after %s the same write is sent again under its key; an answer retires it',
-    async (_c, lost) => {
-      jest.useFakeTimers();
-      try {
-        const replies = [lost, () => answer(201, { id: 'c-1' })];
-        const { api, calls, ready } = signedIn(() => (replies.shift() ?? (() => answer(201)))());
-        await ready;
-        const first = expect(redeem(api)).rejects.toThrow(CONNECTION_ERROR);
-        await jest.advanceTimersByTimeAsync(15000);
-        await first;
-        expect((await redeem(api)).status).toBe(201);
-        await redeem(api);
-
-        const [a, b, c] = calls.map(keyOf);
-        expect(a).toMatch(/^[\w-]{12,}$/);
-        expect(b).toBe(a);
-        expect(c).not.toBe(a);
-      } finally {
-        jest.useRealTimers();
-      }
-    },
-  );
-
-  it('gives each write and each user a key of its own, and plain requests none', async () => {
-    const { api, calls, ready } = signedIn(() => Promise.reject(new TypeError('offline')));
+  it("carries its attempt's key in place of any the caller wrote; plain requests none", async () => {
+    const { api, calls, ready } = signedIn(() => answer(201));
     await ready;
-    await expect(redeem(api, '7')).rejects.toThrow();
-    await expect(redeem(api, '8')).rejects.toThrow();
-    await api.setSession('at-2', 'rt-2', { ...USER, id: 'u-2' });
-    await expect(redeem(api, '7')).rejects.toThrow();
-    await expect(api.request('/api/productos')).rejects.toThrow();
-    const keys = calls.map(keyOf);
-    expect(new Set(keys.slice(0, 3)).size).toBe(3);
-    expect(keys[3]).toBeUndefined();
+    await redeem(api, 'k-1');
+    await api.request('/api/productos');
+    expect(calls.map(keyOf)).toEqual(['k-1', undefined]);
   });
 
   it('keeps the key when the write is sent again after a refresh', async () => {
@@ -433,10 +402,9 @@ describe('writes that must not happen twice', () => {
       return call.headers.Authorization === 'Bearer at-new' ? answer(201) : answer(401);
     });
     await ready;
-    expect((await redeem(api)).status).toBe(201);
+    expect((await redeem(api, 'k-1')).status).toBe(201);
     const writes = calls.filter((c) => c.url.endsWith('/api/calculos'));
-    expect(writes).toHaveLength(2);
-    expect(keyOf(writes[1])).toBe(keyOf(writes[0]));
+    expect(writes.map(keyOf)).toEqual(['k-1', 'k-1']);
   });
 });
 

@@ -37,11 +37,11 @@ export interface RequestOptions {
   body?: string;
   headers?: Record<string, string>;
   /**
-   * A write that must not happen twice: it carries an `Idempotency-Key`, the same one for the
-   * same write by the same user until an answer arrives, so a retry after a lost answer is
-   * recognised by the service.
+   * The key of the write attempt this request belongs to, sent as its `Idempotency-Key`, so
+   * the service recognises a retry of the same attempt. Attempts and their keys are held by
+   * `WriteAttempts`, never here.
    */
-  idempotent?: boolean;
+  idempotencyKey?: string;
 }
 
 export type FetchLike = (
@@ -65,12 +65,6 @@ interface Sending {
 function withoutHeader(headers: Record<string, string>, name: string): Record<string, string> {
   const lower = name.toLowerCase();
   return Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== lower));
-}
-
-/** Unique among one user's writes, which is all a key must be; it guards nothing. */
-function idempotencyKey(): string {
-  const random = () => Math.random().toString(36).slice(2, 12);
-  return `${Date.now().toString(36)}-${random()}${random()}`;
 }
 
 function isEmptyMember(value: unknown): boolean {
@@ -117,8 +111,6 @@ export class ApiService {
    */
   private sessionGeneration = 0;
   private readonly droppedListeners = new Set<(why: SessionEnd) => void>();
-  /** Idempotency keys of writes sent without an answer yet, by user and write. */
-  private readonly unansweredWrites = new Map<string, string>();
 
   private readonly baseUrl: string;
   private readonly fetchImpl: FetchLike;
@@ -228,30 +220,16 @@ export class ApiService {
     options: RequestOptions = {},
     timeoutMs = DEFAULT_TIMEOUT_MS,
   ): Promise<ApiAnswer> {
-    if (!options.idempotent) return this.deliver(path, options, timeoutMs);
-    const write = `${this.user?.id ?? ''} ${options.method ?? 'GET'} ${path} ${options.body ?? ''}`;
-    const key = this.unansweredWrites.get(write) ?? idempotencyKey();
-    this.unansweredWrites.set(write, key);
-    // A time-out or a lost connection throws, keeping the key for the retry.
-    const answer = await this.deliver(
-      path,
-      { ...options, headers: { ...options.headers, 'Idempotency-Key': key } },
-      timeoutMs,
-    );
-    // Any answer settles the outcome: sending the same write again is a new write.
-    this.unansweredWrites.delete(write);
-    return answer;
-  }
-
-  private async deliver(
-    path: string,
-    options: RequestOptions,
-    timeoutMs: number,
-  ): Promise<ApiAnswer> {
     let headers: Record<string, string> = { 'Content-Type': 'application/json' };
     const own = options.headers ?? {};
     if (Object.keys(own).some((key) => key.toLowerCase() === 'content-type')) headers = {};
     headers = { ...headers, ...own };
+    if (options.idempotencyKey) {
+      headers = {
+        ...withoutHeader(headers, 'Idempotency-Key'),
+        'Idempotency-Key': options.idempotencyKey,
+      };
+    }
     if (this.token) {
       headers = {
         ...withoutHeader(headers, 'Authorization'),

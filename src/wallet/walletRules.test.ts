@@ -16,6 +16,7 @@ import {
   inventarioItemId,
   isCancelable,
   isMaterial,
+  showsCancelled,
   isReward,
   listedPointValue,
   pointValue,
@@ -211,5 +212,15 @@ describe('shown points from user records of any shape', () => {
         expect(formatPoints(points)).toMatch(/^\d{1,3}(,\d{3})*\.\d\d Pts$/);
       }),
     );
+  });
+});
+
+describe('showsCancelled: the list loaded after a cancel without an answer', () => {
+  it.each<[string, { id: string; estado: string }[], boolean]>([
+    ['the entry gone', [{ id: '9', estado: 'Pendiente' }], true],
+    ['the entry no longer pending', [{ id: '7', estado: 'Aprobado' }], true],
+    ['the entry still pending', [{ id: '7', estado: 'Pendiente' }], false],
+  ])('%s: %s', (_case, list, shown) => {
+    expect(showsCancelled(list, '7')).toBe(shown);
   });
 });

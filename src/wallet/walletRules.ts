@@ -19,6 +19,23 @@ export function isCancelable(estado: string): boolean {
   return estado === ESTADOS_SOLICITUD.pendiente;
 }
 
+/** A list loaded after a cancel shows it done when the entry is gone or no longer pending. */
+export function showsCancelled(
+  list: readonly { id: string; estado: string }[],
+  id: string,
+): boolean {
+  return !list.some((entry) => entry.id === id && isCancelable(entry.estado));
+}
+
+/** The ids of `after` that `before` did not hold. */
+export function newEntries<T extends { id: string }>(
+  after: readonly T[],
+  before: readonly T[],
+): T[] {
+  const known = new Set(before.map((entry) => entry.id));
+  return after.filter((entry) => !known.has(entry.id));
+}
+
 /** An inventory entry's id: its `detalle_id`, or its `producto_id` when that is empty. */
 export function inventarioItemId(item: Pick<InventarioItem, 'detalle_id' | 'producto_id'>): string {
   return item.detalle_id || item.producto_id;

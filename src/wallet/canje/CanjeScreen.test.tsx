@@ -14,6 +14,7 @@ import {
 } from '../../services/apiTesting';
 import * as UserContext from '../../services/UserContext';
 import { renderTabs } from '../../shell/shellTesting';
+import { LOAD_FAILED } from '../../ui/Loading';
 import {
   doubleTap,
   isRefreshing,
@@ -77,6 +78,12 @@ function service({
 async function openCanje(fake: FakeService) {
   const view = await renderTabs(fake, { tab: 'Canje' });
   await settle();
+  return view;
+}
+
+async function openHistory(fake: FakeService) {
+  const view = await openCanje(fake);
+  fireEvent.press(screen.getByRole('tab', { name: 'Tus Canjes' }));
   return view;
 }
 
@@ -380,30 +387,6 @@ describe('CanjeScreen: catalogue', () => {
     expect(screen.getByRole('tab', { name: 'Catálogo' })).toBeSelected();
   });
 
-  it('after a lost answer shows what the service holds, and a retry sends the same key', async () => {
-    const made = canje('c-1', 'Pendiente', '2.00');
-    // The lost write was made all the same.
-    const fake: FakeService = service({
-      canjes: () => answer(200, fake.sentTo('POST /api/calculos').length ? [made] : []),
-    }).on('POST /api/calculos', 'offline', answer(201, { id: 'c-1' }));
-    await openCanje(fake);
-    press('Canjear por Pts: Taza');
-    press('Sí, Canjear');
-    await settle();
-    expect(screen.getByText('Error de conexión.')).toBeTruthy();
-    press('Entendido');
-    fireEvent.press(screen.getByRole('tab', { name: 'Tus Canjes' }));
-    expect(screen.getByText('Canje #c')).toBeTruthy();
-
-    fireEvent.press(screen.getByRole('tab', { name: 'Catálogo' }));
-    press('Canjear por Pts: Taza');
-    press('Sí, Canjear');
-    await settle();
-    const [lost, retry] = fake.sentTo('POST /api/calculos');
-    expect(retry?.headers['Idempotency-Key']).toBe(lost?.headers['Idempotency-Key']);
-    expect(retry?.body).toEqual(lost?.body);
-  });
-
   it.each([
     [
       { direccion: 'N/A' },
@@ -521,12 +504,6 @@ describe('CanjeScreen: history', () => {
     canje('e6f7-02', 'Entregado', '0.75'),
     canje('a8b9-03', 'En camino', '0.10'),
   ];
-
-  async function openHistory(fake: FakeService) {
-    const view = await openCanje(fake);
-    fireEvent.press(screen.getByRole('tab', { name: 'Tus Canjes' }));
-    return view;
-  }
 
   it("shows only the user's redemptions with titles, costs, colours and the delivered star", async () => {
     await openHistory(service({ canjes: answer(200, { data: HISTORY }) }));
@@ -653,5 +630,172 @@ describe('CanjeScreen: history', () => {
     await settle();
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
+  });
+});
+
+/** What becomes of a write: its answer arrives, is lost after the service acted, or before. */
+type Fate = 'answered' | 'lost' | 'page504' | 'lostBefore';
+
+const PAGE_504 = '<html><head><title>504 Gateway Time-out</title></head><body></body></html>';
+
+/**
+ * A service that keeps what the app's writes make, replaying the first answer for a key it
+ * has seen, whatever becomes of the answers on the way back.
+ */
+function keepingService(canjes = [canje('3f2a-77', 'Pendiente', '0.50')]) {
+  const held = { canjes, calculosFail: false };
+  const fates: Fate[] = [];
+  const seen = new Map<string, ApiAnswer>();
+  const retenido = () => held.canjes.reduce((sum, c) => sum + Number(c.total_usd), 0);
+  const deliver = (fate: Fate, made: ApiAnswer) => {
+    if (fate === 'lost') throw new TypeError('Network request failed');
+    return fate === 'page504' ? answer(504, PAGE_504) : made;
+  };
+  const fake = fakeService((request) => {
+    const fate = fates.shift() ?? 'answered';
+    if (fate === 'lostBefore') throw new TypeError('Network request failed');
+    const id = decodeURIComponent(request.path.replace('/api/calculos/', ''));
+    const entry = held.canjes.find((c) => c.id === id);
+    if (!entry) return deliver(fate, answer(404, { error: 'Canje no encontrado.' }));
+    held.canjes = held.canjes.filter((c) => c !== entry);
+    return deliver(fate, answer(200, { mensaje: 'Canje cancelado.' }));
+  })
+    .on('GET /api/usuarios/u-1', () =>
+      answer(200, { ...COMPLETE_USER, saldo_usd: '22', saldo_retenido: retenido() }),
+    )
+    .on('GET /api/productos', answer(200, [moneda(0.01), ...REWARDS]))
+    .on('GET /api/calculos', () =>
+      held.calculosFail ? answer(502, '<html>502 Bad Gateway</html>') : answer(200, held.canjes),
+    )
+    .on('POST /api/calculos', (request) => {
+      const fate = fates.shift() ?? 'answered';
+      if (fate === 'lostBefore') throw new TypeError('Network request failed');
+      const key = request.headers['Idempotency-Key'] ?? '';
+      let made = seen.get(key);
+      if (!made) {
+        const id = `c${held.canjes.length + 1}-9`;
+        held.canjes = [canje(id, 'Pendiente', '0.2'), ...held.canjes];
+        made = answer(201, { id });
+        seen.set(key, made);
+      }
+      return deliver(fate, made);
+    });
+  return { fake, held, fates, keys: () => fake.sent.map((r) => r.headers['Idempotency-Key']) };
+}
+
+async function redeemTaza() {
+  press('Canjear por Pts: Taza');
+  press('Sí, Canjear');
+  await settle();
+}
+
+const titles = () =>
+  screen
+    .queryAllByRole('button', { name: /^Canje #/ })
+    .map((card) => String(card.props.accessibilityLabel).split(',')[0]);
+
+describe('CanjeScreen: writes whose answer does not come', () => {
+  it.each<[string, Fate]>([
+    ['lost', 'lost'],
+    ["a gateway's 504 page", 'page504'],
+  ])(
+    'a redemption answered by %s after the service made it is shown made, with the balance held',
+    async (_case, fate) => {
+      const { fake, fates, held } = keepingService();
+      await openCanje(fake);
+      expect(balance()).toBe('2,150.00 Pts');
+      fates.push(fate);
+      await redeemTaza();
+      expect(screen.getByText('¡Éxito!')).toBeTruthy();
+      expect(balance()).toBe('2,130.00 Pts');
+      press('Entendido');
+      await settle();
+      expect(titles()).toEqual(['Canje #c2', 'Canje #3f2a']);
+
+      // Cancelled, then the same reward again: a new attempt makes a new redemption.
+      fireEvent(screen.getByRole('button', { name: /^Canje #c2, Pendiente/ }), 'longPress');
+      press('Sí, Cancelar');
+      await settle();
+      press('Entendido');
+      await settle();
+      fireEvent.press(screen.getByRole('tab', { name: 'Catálogo' }));
+      await redeemTaza();
+      expect(screen.getByText('¡Éxito!')).toBeTruthy();
+      press('Entendido');
+      await settle();
+      expect(held.canjes.map((c) => c.id)).toEqual(['c2-9', '3f2a-77']);
+      const [first, second] = fake.sentTo('POST /api/calculos');
+      expect(second?.headers['Idempotency-Key']).not.toBe(first?.headers['Idempotency-Key']);
+    },
+  );
+
+  it('a redemption lost before the service acted is told as a lost connection; the next press is new', async () => {
+    const { fake, fates, held } = keepingService([]);
+    await openCanje(fake);
+    fates.push('lostBefore');
+    await redeemTaza();
+    expect(screen.getByText('Error de conexión.')).toBeTruthy();
+    press('Entendido');
+    expect(screen.getByRole('tab', { name: 'Catálogo' })).toBeSelected();
+    await redeemTaza();
+    expect(screen.getByText('¡Éxito!')).toBeTruthy();
+    expect(held.canjes).toHaveLength(1);
+    const [first, second] = fake.sentTo('POST /api/calculos');
+    expect(second?.headers['Idempotency-Key']).not.toBe(first?.headers['Idempotency-Key']);
+  });
+
+  it('while the history cannot be had the redemption stays open: its retry makes nothing more', async () => {
+    const { fake, fates, held } = keepingService([]);
+    await openCanje(fake);
+    fates.push('page504');
+    held.calculosFail = true;
+    await redeemTaza();
+    expect(screen.getByText('Error de conexión.')).toBeTruthy();
+    press('Entendido');
+    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+
+    held.calculosFail = false;
+    await redeemTaza();
+    expect(screen.getByText('¡Éxito!')).toBeTruthy();
+    press('Entendido');
+    await settle();
+    expect(held.canjes).toHaveLength(1);
+    expect(titles()).toEqual(['Canje #c1']);
+    const [first, retry] = fake.sentTo('POST /api/calculos');
+    expect(retry?.headers['Idempotency-Key']).toBe(first?.headers['Idempotency-Key']);
+  });
+
+  it('a cancel whose answer is lost after the service acted is shown done, the points back', async () => {
+    const { fake, fates } = keepingService();
+    await openHistory(fake);
+    expect(balance()).toBe('2,150.00 Pts');
+    fates.push('lost');
+    press('Cancelar canje');
+    press('Sí, Cancelar');
+    await settle();
+    expect(screen.getByText('El canje ha sido cancelado.')).toBeTruthy();
+    expect(balance()).toBe('2,200.00 Pts');
+    press('Entendido');
+    await settle();
+    expect(screen.getByText('Aún no has realizado ningún canje.')).toBeTruthy();
+  });
+
+  it('a cancel retried after an unknown outcome and answered "not found" is done', async () => {
+    const { fake, fates, held } = keepingService();
+    await openHistory(fake);
+    fates.push('lost');
+    held.calculosFail = true;
+    press('Cancelar canje');
+    press('Sí, Cancelar');
+    await settle();
+    expect(screen.getByText('Error de conexión.')).toBeTruthy();
+    press('Entendido');
+    // The card still shows the list from before; its cancel is tried again.
+    press('Cancelar canje');
+    press('Sí, Cancelar');
+    await settle();
+    expect(screen.getByText('El canje ha sido cancelado.')).toBeTruthy();
+    expect(screen.queryByText('Canje no encontrado.')).toBeNull();
+    expect(fake.sentTo('DELETE /api/calculos/3f2a-77')).toHaveLength(2);
   });
 });

@@ -1,6 +1,6 @@
-import { readProductos } from '../../services/records';
+import { readCanjes, readProductos } from '../../services/records';
 import { availablePoints, costInPoints } from '../walletRules';
-import { buildCanjeBody, canAfford, canjeTitle, catalogo } from './canje';
+import { buildCanjeBody, canAfford, canjeTitle, catalogo, showsCanje } from './canje';
 
 describe('catalogo', () => {
   const productos = readProductos([
@@ -76,4 +76,34 @@ it.each([
   ['', 'Canje #'],
 ])('names %j %j', (id, title) => {
   expect(canjeTitle(id)).toBe(title);
+});
+
+describe('showsCanje: the list loaded after a redemption without an answer', () => {
+  const before = readCanjes([{ id: 'a-1', estado: 'Pendiente', total_usd: '0.20' }]);
+  const taza = { precio_usd: 0.2 };
+  it.each<[string, object[], boolean]>([
+    [
+      'a new pending entry at its price',
+      [{ id: 'b-2', estado: 'Pendiente', total_usd: 0.2 }],
+      true,
+    ],
+    ['only the old entry at the same price', [], false],
+    [
+      'a new entry at another price',
+      [{ id: 'b-2', estado: 'Pendiente', total_usd: '0.50' }],
+      false,
+    ],
+    [
+      'a new entry no longer pending',
+      [{ id: 'b-2', estado: 'Aprobado', total_usd: '0.20' }],
+      false,
+    ],
+  ])('%s: %s', (_case, added, shown) => {
+    const after = [...readCanjes(added), ...before];
+    expect(showsCanje(after, before, taza)).toBe(shown);
+  });
+
+  it('cannot tell without the list from before', () => {
+    expect(showsCanje(before, undefined, taza)).toBeUndefined();
+  });
 });

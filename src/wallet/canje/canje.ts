@@ -1,8 +1,8 @@
 // Rules of the redemption tab: the catalogue and its order, what can be afforded, the body of
 // a redemption and how a redemption is named.
-import { toAmount, type NuevoCanje, type Producto } from '../../services/records';
+import { toAmount, type Canje, type NuevoCanje, type Producto } from '../../services/records';
 import { tutorialReward } from '../tutorial';
-import { isReward } from '../walletRules';
+import { isCancelable, isReward, newEntries } from '../walletRules';
 
 // A price that is no number sorts after every real one rather than breaking the order.
 function sortPrice(producto: Producto): number {
@@ -37,6 +37,24 @@ export function buildCanjeBody(producto: Pick<Producto, 'id'>): NuevoCanje {
     detalles: [{ producto_id: producto.id, cantidad: 1 }],
     observaciones: 'Solicitado desde app móvil',
   };
+}
+
+/**
+ * Whether `after` shows a redemption of one `producto` made since `before`: a new pending entry
+ * at its price. Without a `before` nothing tells a new entry from an old one.
+ */
+export function showsCanje(
+  after: readonly Canje[],
+  before: readonly Canje[] | undefined,
+  producto: Pick<Producto, 'precio_usd'>,
+): boolean | undefined {
+  if (!before) return undefined;
+  const price = toAmount(producto.precio_usd);
+  return newEntries(after, before).some(
+    (canje) =>
+      isCancelable(canje.estado) &&
+      Math.round(toAmount(canje.total_usd) * 100) === Math.round(price * 100),
+  );
 }
 
 /** "Canje #3f2a" for the id "3f2a-77": the id's first group, or the whole id. */

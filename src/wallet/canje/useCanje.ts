@@ -12,6 +12,8 @@ import {
   type Producto,
 } from '../../services/records';
 import { useUser } from '../../services/UserContext';
+import { useWriteAttempts } from '../../services/useWriteAttempts';
+import type { Outcome } from '../../services/writeAttempts';
 import { useTabAlert } from '../../ui/alert/useAlert';
 import { useBusy } from '../../ui/useBusy';
 import {
@@ -28,16 +30,21 @@ import {
   costInPoints,
   DEFAULT_POINT_VALUE,
   listedPointValue,
+  showsCancelled,
   shownPoints,
 } from '../walletRules';
 import { useTabLoad, type Known } from '../useTabLoad';
-import { buildCanjeBody, canAfford, catalogo } from './canje';
+import { buildCanjeBody, canAfford, catalogo, showsCanje } from './canje';
 
 export type CanjeView = 'catalogo' | 'historial';
 
 export const LOAD_ERROR = '[AUDITORIA CANJE] Excepción capturada:';
 
 const CONNECTION_ERROR = 'Error de conexión.';
+
+/** A refusal's own text; a write that got no answer is told as a lost connection. */
+const failureText = (outcome: Exclude<Outcome, { kind: 'done' }>) =>
+  outcome.kind === 'refused' ? api.parseError(outcome.answer) : Promise.resolve(CONNECTION_ERROR);
 
 export interface ConfirmacionCanje {
   producto: Producto;
@@ -63,12 +70,14 @@ export function useCanje() {
   const { historyLoaded } = cancelaciones;
   const [profileDialogOpen, setProfileDialogOpen] = useState(false);
   const { showAlert, alertProps } = useTabAlert();
+  const attempts = useWriteAttempts<Canje[]>();
 
   // One after the other: the user, then the products, then the redemptions. Each step that
   // is done stays done when a later one fails; a failed answer keeps what its step showed.
   const fetchData = useCallback(async () => {
     const userId = api.getUser()?.id;
     if (!userId) return false;
+    const load = attempts.loadStarted();
     try {
       const userAnswer = await api.request(paths.usuario(userId));
       const productosAnswer = await api.request(paths.productos);
@@ -87,6 +96,7 @@ export function useCanje() {
       const canjesAnswer = await api.request(paths.calculos);
       if (canjesAnswer.ok) {
         const own = canjesDelUsuario(readCanjes(await canjesAnswer.json()), userId);
+        attempts.listed(load, own);
         setHistory(flags.canje ? [tutorialRedemption(userId), ...own] : own);
         historyLoaded();
       }
@@ -95,7 +105,7 @@ export function useCanje() {
       log.error(LOAD_ERROR, error);
       return false;
     }
-  }, [historyLoaded]);
+  }, [historyLoaded, attempts]);
 
   const { refreshing, onRefresh, reload, loadFailed } = useTabLoad(fetchData);
 
@@ -146,26 +156,24 @@ export function useCanje() {
       );
       return;
     }
-    try {
-      const answer = await api.request(paths.calculos, {
+    const outcome = await attempts.run(
+      {
         method: 'POST',
+        path: paths.calculos,
         body: JSON.stringify(buildCanjeBody(producto)),
-        idempotent: true,
-      });
-      if (answer.ok) {
-        showAlert(
-          '¡Éxito!',
-          'Tu solicitud de canje fue creada. Reclámala en sucursal.',
-          'success',
-          showInHistory,
-        );
-      } else {
-        showAlert('Error', await api.parseError(answer), 'error');
-      }
-    } catch {
-      // The redemption may have been made all the same: show what the service holds.
-      showAlert('Error', CONNECTION_ERROR, 'error');
-      void reload();
+        shows: (after, before) => showsCanje(after, before, producto),
+      },
+      reload,
+    );
+    if (outcome.kind === 'done') {
+      showAlert(
+        '¡Éxito!',
+        'Tu solicitud de canje fue creada. Reclámala en sucursal.',
+        'success',
+        showInHistory,
+      );
+    } else {
+      showAlert('Error', await failureText(outcome), 'error');
     }
   };
 
@@ -205,16 +213,20 @@ export function useCanje() {
 
   const procesarEliminacion = (canje: Canje) =>
     cancelaciones.run(canje.id, async () => {
-      try {
-        const answer = await api.request(paths.calculo(canje.id), { method: 'DELETE' });
-        if (answer.ok) {
-          showAlert('Éxito', 'El canje ha sido cancelado.', 'success', () => void reload());
-          return true;
-        }
-        showAlert('Error', await api.parseError(answer), 'error');
-      } catch {
-        showAlert('Error', CONNECTION_ERROR, 'error');
+      const outcome = await attempts.run(
+        {
+          method: 'DELETE',
+          path: paths.calculo(canje.id),
+          shows: (after) => showsCancelled(after, canje.id),
+          doneIfNotFound: true,
+        },
+        reload,
+      );
+      if (outcome.kind === 'done') {
+        showAlert('Éxito', 'El canje ha sido cancelado.', 'success', () => void reload());
+        return true;
       }
+      showAlert('Error', await failureText(outcome), 'error');
       return false;
     });
 

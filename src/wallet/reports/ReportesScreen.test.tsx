@@ -10,6 +10,7 @@ import {
   fakeService,
   type FakeService,
   type Reply,
+  type SentRequest,
 } from '../../services/apiTesting';
 import { renderTabs } from '../../shell/shellTesting';
 import {
@@ -59,6 +60,12 @@ function service(
 async function openReportes(fake: FakeService, user: object = COMPLETE_USER) {
   const view = await renderTabs(fake, { tab: 'Reportes', user });
   await settle();
+  return view;
+}
+
+async function openHistory(fake: FakeService) {
+  const view = await openReportes(fake);
+  fireEvent.press(screen.getByRole('tab', { name: 'Tus Reportes' }));
   return view;
 }
 
@@ -218,34 +225,6 @@ describe('ReportesScreen: composing and sending', () => {
     expect(screen.getByLabelText('Notas adicionales (Opcional)').props.value).toBe('Portón azul');
     expect(screen.getByRole('button', { name: 'Enviar Reporte' })).not.toBeBusy();
   });
-
-  it('after a lost answer shows what the service holds, and a retry sends the same key', async () => {
-    const filed = solicitud('42', 'Pendiente', [
-      { cantidad_estimada: 5, producto_nombre: 'Cartón' },
-    ]);
-    // The lost write was filed all the same.
-    const fake: FakeService = fakeService()
-      .on('GET /api/productos', answer(200, PRODUCTOS))
-      .on('GET /api/solicitudes/me', () =>
-        answer(200, {
-          data: fake.sentTo('POST /api/solicitudes').length ? [filed, PENDIENTE] : [PENDIENTE],
-        }),
-      )
-      .on('POST /api/solicitudes', 'offline', answer(201, { id: '42' }));
-    await openReportes(fake);
-    addLine('Cartón', '5');
-    await send();
-    expect(screen.getByText('Problemas de conexión con el servidor.')).toBeTruthy();
-    press('Entendido');
-    fireEvent.press(screen.getByRole('tab', { name: 'Tus Reportes' }));
-    expect(screen.getAllByText('Solicitud de Recolección')).toHaveLength(2);
-
-    fireEvent.press(screen.getByRole('tab', { name: 'Crear Reporte' }));
-    await send();
-    const [lost, retry] = fake.sentTo('POST /api/solicitudes');
-    expect(retry?.headers['Idempotency-Key']).toBe(lost?.headers['Idempotency-Key']);
-    expect(retry?.body).toEqual(lost?.body);
-  });
 });
 
 describe('ReportesScreen: incomplete profile', () => {
@@ -385,12 +364,6 @@ describe('ReportesScreen: the picker and the tutorial report', () => {
 });
 
 describe('ReportesScreen: history', () => {
-  async function openHistory(fake: FakeService) {
-    const view = await openReportes(fake);
-    fireEvent.press(screen.getByRole('tab', { name: 'Tus Reportes' }));
-    return view;
-  }
-
   it('shows each request with its materials, date, coloured status and star', async () => {
     await AsyncStorage.setItem('fakeReporte_u-1', 'true');
     await openHistory(
@@ -571,5 +544,151 @@ describe('ReportesScreen: history', () => {
     await settle();
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
+  });
+});
+
+/** What becomes of a write: its answer arrives, is lost after the service acted, or before. */
+type Fate = 'answered' | 'lost' | 'page504' | 'lostBefore';
+
+/**
+ * A service that keeps what the app's writes make, replaying the first answer for a key it
+ * has seen, whatever becomes of the answers on the way back.
+ */
+function keepingService(solicitudes: object[] = [PENDIENTE]) {
+  const held = { solicitudes, historyFails: false };
+  const fates: Fate[] = [];
+  const seen = new Map<string, ApiAnswer>();
+  const deliver = (fate: Fate, made: ApiAnswer) => {
+    if (fate === 'lost') throw new TypeError('Network request failed');
+    return fate === 'page504'
+      ? answer(504, '<html><head><title>504 Gateway Time-out</title></head></html>')
+      : made;
+  };
+  const filed = (request: SentRequest) => {
+    const body = request.body as { detalles: { producto_id: string; cantidad_estimada: number }[] };
+    const nombre = (id: string) => PRODUCTOS.find((p) => p.id === id)?.nombre ?? '';
+    const detalles = body.detalles.map((d) => ({ ...d, producto_nombre: nombre(d.producto_id) }));
+    return solicitud(String(50 + held.solicitudes.length), 'Pendiente', detalles);
+  };
+  const fake = fakeService((request) => {
+    const fate = fates.shift() ?? 'answered';
+    if (fate === 'lostBefore') throw new TypeError('Network request failed');
+    const id = request.path.replace('/api/solicitudes/', '');
+    const before = held.solicitudes.length;
+    held.solicitudes = held.solicitudes.filter((s) => (s as { id: string }).id !== id);
+    return deliver(
+      fate,
+      held.solicitudes.length < before
+        ? answer(200, { mensaje: 'Solicitud cancelada.' })
+        : answer(404, { error: 'Solicitud no encontrada.' }),
+    );
+  })
+    .on('GET /api/productos', answer(200, PRODUCTOS))
+    .on('GET /api/solicitudes/me', () =>
+      held.historyFails ? answer(503, '') : answer(200, { data: held.solicitudes }),
+    )
+    .on('POST /api/solicitudes', (request) => {
+      const fate = fates.shift() ?? 'answered';
+      if (fate === 'lostBefore') throw new TypeError('Network request failed');
+      const key = request.headers['Idempotency-Key'] ?? '';
+      let made = seen.get(key);
+      if (!made) {
+        const entry = filed(request);
+        held.solicitudes = [entry, ...held.solicitudes];
+        made = answer(201, { id: entry.id });
+        seen.set(key, made);
+      }
+      return deliver(fate, made);
+    });
+  const keys = () => fake.sentTo('POST /api/solicitudes').map((r) => r.headers['Idempotency-Key']);
+  return { fake, held, fates, keys };
+}
+
+describe('ReportesScreen: writes whose answer does not come', () => {
+  it.each<[string, Fate]>([
+    ['lost', 'lost'],
+    ["a gateway's 504 page", 'page504'],
+  ])(
+    'a report answered by %s after the service filed it is shown sent and the composer emptied',
+    async (_case, fate) => {
+      const { fake, fates, held, keys } = keepingService();
+      await openReportes(fake);
+      fates.push(fate);
+      addLine('Cartón', '5');
+      await send();
+      expect(screen.getByText('Reporte de recolección enviado correctamente.')).toBeTruthy();
+      expect(screen.queryByText('Materiales en el reporte:')).toBeNull();
+      press('Entendido');
+      await settle();
+      expect(screen.getAllByText('Solicitud de Recolección')).toHaveLength(2);
+
+      // The same lines once more are a new report.
+      fireEvent.press(screen.getByRole('tab', { name: 'Crear Reporte' }));
+      addLine('Cartón', '5');
+      await send();
+      expect(screen.getByText('Reporte de recolección enviado correctamente.')).toBeTruthy();
+      expect(held.solicitudes).toHaveLength(3);
+      expect(new Set(keys()).size).toBe(2);
+    },
+  );
+
+  it('a report lost before the service filed it keeps the lines; the next send is new', async () => {
+    const { fake, fates, held, keys } = keepingService();
+    await openReportes(fake);
+    fates.push('lostBefore');
+    addLine('Cartón', '5');
+    await send();
+    expect(screen.getByText('Problemas de conexión con el servidor.')).toBeTruthy();
+    press('Entendido');
+    expect(screen.getByText('5 kg')).toBeTruthy();
+    await send();
+    expect(screen.getByText('Reporte de recolección enviado correctamente.')).toBeTruthy();
+    expect(held.solicitudes).toHaveLength(2);
+    expect(new Set(keys()).size).toBe(2);
+  });
+
+  it('while the history cannot be had the report stays open: its retry files nothing more', async () => {
+    const { fake, fates, held, keys } = keepingService();
+    await openReportes(fake);
+    fates.push('lost');
+    held.historyFails = true;
+    addLine('Cartón', '5');
+    await send();
+    expect(screen.getByText('Problemas de conexión con el servidor.')).toBeTruthy();
+    press('Entendido');
+    expect(screen.getByText('5 kg')).toBeTruthy();
+
+    held.historyFails = false;
+    await send();
+    expect(screen.getByText('Reporte de recolección enviado correctamente.')).toBeTruthy();
+    expect(held.solicitudes).toHaveLength(2);
+    const [first, retry] = keys();
+    expect(retry).toBe(first);
+  });
+
+  it.each<[string, boolean]>([
+    ['shown by the reload', false],
+    ['answered "not found" on its retry', true],
+  ])('a cancel lost after the service acted and %s is done', async (_case, historyFails) => {
+    const { fake, fates, held } = keepingService();
+    await openHistory(fake);
+    fates.push('lost');
+    held.historyFails = historyFails;
+    press('Cancelar reporte');
+    press('Sí, Cancelar');
+    await settle();
+    if (historyFails) {
+      expect(screen.getByText('Ocurrió un error al intentar cancelar.')).toBeTruthy();
+      press('Entendido');
+      held.historyFails = false;
+      press('Cancelar reporte');
+      press('Sí, Cancelar');
+      await settle();
+    }
+    expect(screen.getByText('Reporte cancelado.')).toBeTruthy();
+    expect(screen.queryByText('Solicitud no encontrada.')).toBeNull();
+    press('Entendido');
+    await settle();
+    expect(screen.getByText('No tienes reportes.')).toBeTruthy();
   });
 });

@@ -6,6 +6,7 @@ import {
   nextIdLocal,
   parseCantidad,
   pickerProducts,
+  showsSolicitud,
   tutorialLines,
   withoutLines,
   type MaterialLine,
@@ -130,5 +131,30 @@ describe('tutorialLines and withoutLines', () => {
   it('keeps a line added after the used ones were taken, even of the same product', () => {
     const again = line('2', '103');
     expect(withoutLines([real, again, later], [real])).toEqual([again, later]);
+  });
+});
+
+describe('showsSolicitud: the list loaded after a report without an answer', () => {
+  const sent = [
+    { producto_id: '2', producto_nombre: 'Cartón', cantidad_estimada: 5 },
+    { producto_id: '3', producto_nombre: 'Vidrio', cantidad_estimada: 2.5 },
+  ];
+  const entry = (id: string, detalles: object[]) =>
+    readSolicitud({ id, estado: 'Pendiente', creado_en: '', detalles });
+  const before = [entry('41', sent)];
+  it.each<[string, object[], boolean]>([
+    ['a new entry with the same lines', sent, true],
+    ['one naming its products without ids', sent.map(({ producto_id: _, ...d }) => d), true],
+    ['a weight kept to the gram', [sent[0]!, { ...sent[1]!, cantidad_estimada: 2.5004 }], true],
+    ['the lines in another order', [sent[1]!, sent[0]!], false],
+    ['another weight', [sent[0]!, { ...sent[1]!, cantidad_estimada: 3 }], false],
+    ['a line fewer', [sent[0]!], false],
+  ])('%s: %s', (_case, detalles, shown) => {
+    expect(showsSolicitud([entry('42', detalles), ...before], before, sent)).toBe(shown);
+  });
+
+  it('does not take the old entry with the same lines for the new one', () => {
+    expect(showsSolicitud(before, before, sent)).toBe(false);
+    expect(showsSolicitud(before, undefined, sent)).toBeUndefined();
   });
 });

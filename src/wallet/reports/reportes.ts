@@ -8,7 +8,7 @@ import {
 } from '../../services/records';
 import { formatDecimal } from '../format';
 import { TUTORIAL_MATERIAL_ID, tutorialMaterial } from '../tutorial';
-import { isMaterial } from '../walletRules';
+import { isMaterial, newEntries } from '../walletRules';
 
 /** A line of the request being composed. */
 export interface MaterialLine {
@@ -88,6 +88,35 @@ export function buildSolicitudBody(lines: readonly MaterialLine[], notas: string
       cantidad_estimada,
     })),
   };
+}
+
+// Weights are compared to the gram: the service need not keep more.
+const grams = (kilos: number) => Math.round(kilos * 1000);
+
+/**
+ * Whether `after` shows the request of `lines` filed since `before`: a new entry with the same
+ * lines in the same order. Without a `before` nothing tells a new entry from an old one.
+ */
+export function showsSolicitud(
+  after: readonly Solicitud[],
+  before: readonly Solicitud[] | undefined,
+  lines: readonly Pick<MaterialLine, 'producto_id' | 'producto_nombre' | 'cantidad_estimada'>[],
+): boolean | undefined {
+  if (!before) return undefined;
+  return newEntries(after, before).some(
+    ({ detalles }) =>
+      detalles.length === lines.length &&
+      detalles.every((detalle, i) => {
+        const line = lines[i];
+        if (!line || grams(detalle.cantidad_estimada) !== grams(line.cantidad_estimada)) {
+          return false;
+        }
+        // A list that leaves the product's id out still names it.
+        return detalle.producto_id
+          ? detalle.producto_id === line.producto_id
+          : detalle.producto_nombre === line.producto_nombre;
+      }),
+  );
 }
 
 /**

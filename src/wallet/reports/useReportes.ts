@@ -10,6 +10,7 @@ import {
   type Solicitud,
 } from '../../services/records';
 import { useUser } from '../../services/UserContext';
+import { useWriteAttempts } from '../../services/useWriteAttempts';
 import { useTabAlert } from '../../ui/alert/useAlert';
 import { announce } from '../../ui/announce';
 import { useBusy } from '../../ui/useBusy';
@@ -27,11 +28,13 @@ import {
   newLine,
   parseCantidad,
   pickerProducts as offeredProducts,
+  showsSolicitud,
   tutorialLines,
   withoutLines,
   type MaterialLine,
 } from './reportes';
 import { useTabLoad, type Known } from '../useTabLoad';
+import { showsCancelled } from '../walletRules';
 
 export type ReportesView = 'crear' | 'historial';
 
@@ -56,8 +59,10 @@ export function useReportes() {
   const { historyLoaded } = cancelaciones;
   const { busy: sending, run } = useBusy();
   const { showAlert, alertProps } = useTabAlert();
+  const attempts = useWriteAttempts<Solicitud[]>();
 
   const fetchData = useCallback(async () => {
+    const load = attempts.loadStarted();
     try {
       const userId = sessionUserId();
       const [productosAnswer, solicitudesAnswer] = await Promise.all([
@@ -70,6 +75,7 @@ export function useReportes() {
       const flags = await readTutorialFlags(userId);
       // A failed answer keeps the history as it was.
       if (listed) {
+        attempts.listed(load, listed);
         setReportList(flags.reporte ? [tutorialReport(userId), ...listed] : listed);
         historyLoaded();
       }
@@ -86,7 +92,7 @@ export function useReportes() {
       log.error(LOAD_ERROR, error);
       return false;
     }
-  }, [historyLoaded]);
+  }, [historyLoaded, attempts]);
 
   const { refreshing, onRefresh, reload, loadFailed } = useTabLoad(fetchData);
   // Once when the screen is built and again at every focus, the first one included.
@@ -172,29 +178,29 @@ export function useReportes() {
     const sentNotas = notas;
     const body = buildSolicitudBody(sentLines, sentNotas);
     await run(async () => {
-      try {
-        const answer = await api.request(paths.solicitudes, {
+      const outcome = await attempts.run(
+        {
           method: 'POST',
+          path: paths.solicitudes,
           body: JSON.stringify(body),
-          idempotent: true,
+          shows: (after, before) => showsSolicitud(after, before, sentLines),
+        },
+        reload,
+      );
+      if (outcome.kind === 'done') {
+        consume(sentLines, sentNotas);
+        showAlert('¡Éxito!', 'Reporte de recolección enviado correctamente.', 'success', () => {
+          void reload();
+          setView('historial');
         });
-        if (answer.ok) {
-          consume(sentLines, sentNotas);
-          showAlert('¡Éxito!', 'Reporte de recolección enviado correctamente.', 'success', () => {
-            void reload();
-            setView('historial');
-          });
-        } else {
-          showAlert(
-            'Error',
-            `No se pudo enviar el reporte: ${await api.parseError(answer)}`,
-            'error',
-          );
-        }
-      } catch {
-        // The report may have been filed all the same: show what the service holds.
+      } else if (outcome.kind === 'refused') {
+        showAlert(
+          'Error',
+          `No se pudo enviar el reporte: ${await api.parseError(outcome.answer)}`,
+          'error',
+        );
+      } else {
         showAlert('Error', 'Problemas de conexión con el servidor.', 'error');
-        void reload();
       }
     });
   };
@@ -209,16 +215,26 @@ export function useReportes() {
       return;
     }
     await cancelaciones.run(id, async () => {
-      try {
-        const answer = await api.request(paths.solicitud(id), { method: 'DELETE' });
-        if (answer.ok) {
-          showAlert('Éxito', 'Reporte cancelado.', 'success', () => void reload());
-          return true;
-        }
-        showAlert('Error', await api.parseError(answer), 'error');
-      } catch {
-        showAlert('Error', 'Ocurrió un error al intentar cancelar.', 'error');
+      const outcome = await attempts.run(
+        {
+          method: 'DELETE',
+          path: paths.solicitud(id),
+          shows: (after) => showsCancelled(after, id),
+          doneIfNotFound: true,
+        },
+        reload,
+      );
+      if (outcome.kind === 'done') {
+        showAlert('Éxito', 'Reporte cancelado.', 'success', () => void reload());
+        return true;
       }
+      showAlert(
+        'Error',
+        outcome.kind === 'refused'
+          ? await api.parseError(outcome.answer)
+          : 'Ocurrió un error al intentar cancelar.',
+        'error',
+      );
       return false;
     });
   };
