@@ -3,7 +3,7 @@
 // so only the requests themselves meet the weather.
 import type { APIResponse, Page, Request, Route } from '@playwright/test';
 
-export type FailKind = 'html502' | 'json500' | 'unauthorized';
+export type FailKind = 'html502' | 'html504' | 'json500' | 'unauthorized';
 
 export interface WeatherOptions {
   /** Only requests of this method (any method when absent). */
@@ -26,6 +26,11 @@ const FAILURES: Record<FailKind, { status: number; contentType: string; body: st
     status: 502,
     contentType: 'text/html',
     body: '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>',
+  },
+  html504: {
+    status: 504,
+    contentType: 'text/html',
+    body: '<html><head><title>504 Gateway Time-out</title></head><body><h1>504 Gateway Time-out</h1></body></html>',
   },
   json500: {
     status: 500,
@@ -93,6 +98,25 @@ export class Weather {
     return this.install(path, opts, async (route) => {
       await quietly(route.fetch().then(() => undefined));
       await quietly(route.abort('connectionreset'));
+    });
+  }
+
+  /**
+   * Sends each matching request to the service and answers with a failure in place of its
+   * answer, as a gateway that gave up on it after the service acted.
+   */
+  failAfter(path: string, kind: FailKind, opts?: WeatherOptions): Promise<void> {
+    const failure = FAILURES[kind];
+    return this.install(path, opts, async (route, request) => {
+      await quietly(route.fetch().then(() => undefined));
+      await quietly(
+        route.fulfill({
+          status: failure.status,
+          contentType: failure.contentType,
+          headers: this.corsHeaders(request),
+          body: failure.body,
+        }),
+      );
     });
   }
 
