@@ -18,7 +18,11 @@ export const PLACEHOLDER = '—';
 
 // A progress indicator named "Cargando" on both platforms: a bare label on an element with no
 // role is dropped by browsers.
-const loadingRole = { accessibilityRole: 'progressbar', accessibilityLabel: CARGANDO } as const;
+const loadingRole = {
+  accessible: true,
+  accessibilityRole: 'progressbar',
+  accessibilityLabel: CARGANDO,
+} as const;
 
 /** `text` once it is known; until then the placeholder, read as "Cargando". */
 export function Figure({

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import {
   answer,
@@ -10,7 +10,7 @@ import {
 } from '../services/apiTesting';
 import { renderTabs } from '../shell/shellTesting';
 import type { MainTabParamList } from '../shell/routes';
-import { press, pullToRefresh, settle } from '../ui/uiTesting';
+import { liveRegions, press, pullToRefresh, settle } from '../ui/uiTesting';
 
 // What each tab holds for a user with 1,000 points, one request, one redemption and one item.
 const BODIES: Record<string, unknown> = {
@@ -114,7 +114,8 @@ describe('wallet tabs on a slow network', () => {
     async (c) => {
       const { fake } = await openTab(c);
       for (const text of c.never) expect(screen.queryByText(text)).toBeNull();
-      expect(screen.getAllByLabelText('Cargando').length).toBeGreaterThan(0);
+      // Read as a progress indicator named "Cargando", on the web as on the phone.
+      expect(screen.getAllByRole('progressbar', { name: 'Cargando' }).length).toBeGreaterThan(0);
       // Neither does the profile count as incomplete on the strength of a record not yet loaded.
       expect(screen.queryByTestId('perfil-incompleto-dot')).toBeNull();
 
@@ -132,11 +133,18 @@ describe('wallet tabs on a slow network', () => {
       await act(async () => fake.set('fine'));
       await settle();
 
+      // The notice's live region waits, empty, so that the failure coming into it is read out.
+      const holdsNotice = () =>
+        liveRegions().filter((region) => within(region).queryByText(NOTICE) !== null);
+      expect(liveRegions().length).toBeGreaterThan(0);
+      expect(holdsNotice()).toHaveLength(0);
+
       fake.set('failing');
       await pullToRefresh();
       await settle();
       for (const text of c.loaded) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
       expect(screen.getByText(NOTICE)).toBeTruthy();
+      expect(holdsNotice()).toHaveLength(1);
 
       fake.set('fine');
       const sent = fake.sent.length;

@@ -149,6 +149,22 @@ describe('LoginScreen', () => {
     expect(screen.queryByText(text)).toBeNull();
   });
 
+  it('signs in on Enter in the password field, which keeps the cursor, and reads out each refusal', async () => {
+    reply('/api/login', REFUSED, REFUSED);
+    await startScreen();
+    // The region is in place, empty, before there is anything to tell.
+    expect(liveRegions()).toHaveLength(1);
+    expect(errorBox()).toBeNull();
+    await typeCredentials();
+    const password = screen.getByLabelText('Contraseña');
+    expect(password).toHaveProp('submitBehavior', 'submit');
+    for (const attempt of [1, 2]) {
+      fireEvent(password, 'submitEditing', { nativeEvent: { text: 'mala' } });
+      await waitFor(() => expect(service.sent).toHaveLength(attempt));
+      await waitFor(() => expect(errorBox()).toHaveTextContent('Credenciales inválidas'));
+    }
+  });
+
   it('the eye shows and hides the password', async () => {
     await startScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Mostrar contraseña' }));

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Modal, TextInput } from 'react-native';
+import { AccessibilityInfo, Modal, TextInput } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { answer, deferred, fakeService, type SentRequest } from '../../services/apiTesting';
@@ -378,6 +378,88 @@ describe('RegisterScreen', () => {
     expect(screen.queryByText(title)).toBeNull();
     expect(screen.getByLabelText('Nombre y Apellido')).toHaveDisplayValue('Ana Pérez');
     expect(screen.getByRole('button', { name: 'Registrarse' })).toBeEnabled();
+  });
+
+  describe('for a screen reader or keyboard user', () => {
+    // The labels of the controls the screen reader's focus was sent to, in order.
+    function focusedControls() {
+      const sendEvent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+      return sendEvent.mock.calls
+        .filter(([, kind]) => kind === 'focus')
+        .map(([target]) => (target as { props: { accessibilityLabel?: string } }).props)
+        .map((props) => props.accessibilityLabel);
+    }
+    beforeEach(() => jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear());
+
+    it.each<[string, () => void, string]>([
+      ['an empty form', () => {}, 'Nombre y Apellido'],
+      [
+        'a form wrong from the e-mail down',
+        () => {
+          type('Nombre y Apellido', 'Ana Pérez');
+          type('Cédula', '12345678');
+        },
+        'Correo Electrónico',
+      ],
+      [
+        'a form whose only gap is the terms',
+        () => {
+          fillPerson();
+          fireEvent.press(screen.getByRole('checkbox'));
+        },
+        'Acepto los Términos y Condiciones y la Política de Privacidad',
+      ],
+    ])('takes the focus to the first error of %s', async (_case, fill, first) => {
+      fakeService(() => answer(201));
+      renderRegister();
+      fill();
+      press('Registrarse');
+      await settle();
+      expect(focusedControls()).toEqual([first]);
+    });
+
+    it('takes the focus to the field a refusal names', async () => {
+      fakeService(() => answer(409, { error: 'El correo ya está registrado' }));
+      renderRegister();
+      fillPerson();
+      press('Registrarse');
+      await settle();
+      expect(focusedControls()).toEqual(['Correo Electrónico']);
+    });
+
+    it('reads each error with its field, and the help while there is none', async () => {
+      fakeService(() => answer(201));
+      renderRegister();
+      expect(screen.getByLabelText('Contraseña')).toHaveProp('accessibilityHint', HINT);
+      type('Contraseña', 'clave');
+      press('Registrarse');
+      await settle();
+      expect(screen.getByLabelText('Nombre y Apellido')).toHaveProp(
+        'accessibilityHint',
+        'El nombre de la institución es obligatorio.',
+      );
+      expect(screen.getByLabelText('Contraseña')).toHaveProp('accessibilityHint', RULE);
+      expect(screen.getByRole('checkbox')).toHaveProp(
+        'accessibilityHint',
+        'Debes aceptar los Términos y Condiciones y la Política de Privacidad para registrarte.',
+      );
+      // Typing clears the field's error, and what is read with it.
+      type('Nombre y Apellido', 'Ana');
+      expect(screen.getByLabelText('Nombre y Apellido')).not.toHaveProp('accessibilityHint');
+    });
+
+    it('offers the account type as one radio group', () => {
+      fakeService(() => answer(201));
+      renderRegister();
+      // A container, not an element of its own: the screen reader still stops at each radio.
+      const group = screen.UNSAFE_getByProps({ accessibilityRole: 'radiogroup' });
+      expect(group.props.accessibilityLabel).toBe('Tipo de Cuenta');
+      expect(
+        within(group)
+          .getAllByRole('radio')
+          .map((radio) => radio.props.accessibilityLabel),
+      ).toEqual(['Personal', 'Empresa']);
+    });
   });
 
   it('goes back to Login from "Iniciar Sesión"', () => {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import type { ApiAnswer } from '../../services/api';
 import {
@@ -224,6 +224,36 @@ describe('ReportesScreen: composing and sending', () => {
     expect(screen.getByText('5 kg')).toBeTruthy();
     expect(screen.getByLabelText('Notas adicionales (Opcional)').props.value).toBe('Portón azul');
     expect(screen.getByRole('button', { name: 'Enviar Reporte' })).not.toBeBusy();
+  });
+});
+
+describe('ReportesScreen: keyboard and screen reader', () => {
+  it('adds the line on Enter in the quantity field, and tells each line added or removed', async () => {
+    const heard = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await openReportes(service());
+    pickProduct('Cartón');
+    const quantity = screen.getByLabelText('Cantidad a reportar (kg)');
+    fireEvent.changeText(quantity, '5');
+    fireEvent(quantity, 'submitEditing', { nativeEvent: { text: '5' } });
+    expect(screen.getByText('5 kg')).toBeTruthy();
+    expect(heard).toHaveBeenLastCalledWith('Agregado: 5 kg de Cartón');
+    // The cursor stays in the field for the next quantity.
+    expect(screen.getByLabelText('Cantidad a reportar (kg)').props.submitBehavior).toBe('submit');
+
+    addLine('Vidrio', '2.5');
+    expect(heard).toHaveBeenLastCalledWith('Agregado: 2.5 kg de Vidrio');
+    press('Quitar 5 kg de Cartón');
+    expect(heard).toHaveBeenLastCalledWith('Quitado: 5 kg de Cartón');
+    expect(screen.queryByText('5 kg')).toBeNull();
+  });
+
+  it('tells that the report is on its way as the send begins', async () => {
+    const heard = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const fake = service().on('POST /api/solicitudes', deferred<ApiAnswer>().promise);
+    await openReportes(fake);
+    addLine('Cartón', '5');
+    await send();
+    expect(heard).toHaveBeenLastCalledWith('Enviando...');
   });
 });
 
