@@ -211,4 +211,38 @@ describe('a write attempt', () => {
     expect(await t.attempts.run(cancel('c-1'), t.load)).toEqual({ kind: 'open' });
     expect(await t.attempts.run(cancel('c-1'), t.load)).toEqual({ kind: 'done' });
   });
+
+  it.each<[string, (list: Entry[]) => Entry[], number]>([
+    ['made: on the success path', adds('c-1'), 1],
+    ['not made: quietly', (list) => list, 0],
+  ])('left open, is settled by the next load that can tell, %s', async (_c, change, told) => {
+    const t = tab();
+    await t.load();
+    const older = t.attempts.loadStarted();
+    const madeLater = jest.fn();
+    t.acting(change);
+    t.reply('lost');
+    t.held.listFails = true;
+    expect(await t.attempts.run({ ...redemption, madeLater }, t.load)).toEqual({ kind: 'open' });
+
+    // A load started before the write went unanswered cannot tell.
+    t.attempts.listed(older, [...t.held.list]);
+    t.held.listFails = false;
+    await t.load();
+    await t.load();
+    expect(madeLater).toHaveBeenCalledTimes(told);
+    // Known now: the same write pressed again is a new attempt.
+    await t.attempts.run(redemption, t.load);
+    expect(new Set(t.keys()).size).toBe(2);
+  });
+
+  it('is not settled by the loads of its own look or of its retry, which decide themselves', async () => {
+    const t = tab();
+    await t.load();
+    const madeLater = jest.fn();
+    t.acting(adds('c-1'));
+    t.reply('lost');
+    expect(await t.attempts.run({ ...redemption, madeLater }, t.load)).toEqual({ kind: 'done' });
+    expect(madeLater).not.toHaveBeenCalled();
+  });
 });

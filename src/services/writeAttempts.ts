@@ -36,12 +36,19 @@ export interface Write<L> {
   shows(after: L, before: L | undefined): boolean | undefined;
   /** A cancel: retried after an unknown outcome, a 404 means the first try removed it. */
   doneIfNotFound?: boolean;
+  /** The attempt was left open, and a list loaded since shows the write made. */
+  madeLater?: () => void;
 }
 
 interface Attempt<L> {
   key: string;
   opened: number;
   before: L | undefined;
+  write: Write<L>;
+  /** Sending or looking: its own run decides. */
+  running: boolean;
+  /** The first load that started after the write went unanswered. */
+  looksFrom: number;
 }
 
 type Verdict = 'done' | 'refused' | 'unknown';
@@ -98,9 +105,24 @@ export class WriteAttempts<L> {
     return ++this.loadsStarted;
   }
 
-  /** The load numbered `load` got the list. An older load's list never replaces a newer one. */
+  /**
+   * The load numbered `load` got the list. An older load's list never replaces a newer one. An
+   * attempt left open is settled by the first list loaded after it went unanswered that can
+   * tell: made, it ends on the success path; not made, it just ends.
+   */
   listed(load: number, list: L): void {
     if (!this.latest || load >= this.latest.load) this.latest = { load, list };
+    for (const [identity, attempt] of this.open) {
+      if (attempt.running || load < attempt.looksFrom) continue;
+      if (this.now() - attempt.opened >= KEY_LIFETIME_MS) {
+        this.open.delete(identity);
+        continue;
+      }
+      const shown = attempt.write.shows(list, attempt.before);
+      if (shown === undefined) continue;
+      this.open.delete(identity);
+      if (shown) attempt.write.madeLater?.();
+    }
   }
 
   /**
@@ -110,27 +132,37 @@ export class WriteAttempts<L> {
   async run(write: Write<L>, look: () => Promise<unknown>): Promise<Outcome> {
     const identity = `${write.method} ${write.path} ${write.body ?? ''}`;
     const retried = this.openAttempt(identity);
-    const attempt = retried ?? {
+    const attempt: Attempt<L> = retried ?? {
       key: newIdempotencyKey(this.now()),
       opened: this.now(),
       before: this.latest?.list,
+      write,
+      running: true,
+      looksFrom: Infinity,
     };
+    // A retry answers for the press that made it.
+    attempt.write = write;
+    attempt.running = true;
     this.open.set(identity, attempt);
+    try {
+      const verdict = await this.send(write, attempt.key);
+      if (verdict.kind !== 'unknown') {
+        this.open.delete(identity);
+        const gone = retried && write.doneIfNotFound && verdict.kind === 'refused';
+        return gone && verdict.answer.status === 404 ? { kind: 'done' } : verdict;
+      }
 
-    const verdict = await this.send(write, attempt.key);
-    if (verdict.kind !== 'unknown') {
+      attempt.looksFrom = this.loadsStarted + 1;
+      await look();
+      const after =
+        this.latest && this.latest.load >= attempt.looksFrom ? this.latest.list : undefined;
+      const shown = after === undefined ? undefined : write.shows(after, attempt.before);
+      if (shown === undefined) return { kind: 'open' };
       this.open.delete(identity);
-      const gone = retried && write.doneIfNotFound && verdict.kind === 'refused';
-      return gone && verdict.answer.status === 404 ? { kind: 'done' } : verdict;
+      return { kind: shown ? 'done' : 'notDone' };
+    } finally {
+      attempt.running = false;
     }
-
-    const since = this.loadsStarted + 1;
-    await look();
-    const after = this.latest && this.latest.load >= since ? this.latest.list : undefined;
-    const shown = after === undefined ? undefined : write.shows(after, attempt.before);
-    if (shown === undefined) return { kind: 'open' };
-    this.open.delete(identity);
-    return { kind: shown ? 'done' : 'notDone' };
   }
 
   private openAttempt(identity: string): Attempt<L> | undefined {

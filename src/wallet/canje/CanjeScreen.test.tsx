@@ -798,4 +798,33 @@ describe('CanjeScreen: writes whose answer does not come', () => {
     expect(screen.queryByText('Canje no encontrado.')).toBeNull();
     expect(fake.sentTo('DELETE /api/calculos/3f2a-77')).toHaveLength(2);
   });
+
+  it('a redemption left open is settled by the next reload; cancelled, the same reward again is new', async () => {
+    const { fake, fates, held } = keepingService([]);
+    await openCanje(fake);
+    fates.push('lost');
+    held.calculosFail = true;
+    await redeemTaza();
+    expect(screen.getByText('Error de conexión.')).toBeTruthy();
+    press('Entendido');
+
+    held.calculosFail = false;
+    await pullToRefresh();
+    await settle();
+    expect(screen.getByText('¡Éxito!')).toBeTruthy();
+    press('Entendido');
+    await settle();
+    fireEvent(screen.getByRole('button', { name: /^Canje #c1, Pendiente/ }), 'longPress');
+    press('Sí, Cancelar');
+    await settle();
+    press('Entendido');
+    await settle();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Catálogo' }));
+    await redeemTaza();
+    expect(screen.getByText('¡Éxito!')).toBeTruthy();
+    expect(held.canjes).toHaveLength(1);
+    const [first, second] = fake.sentTo('POST /api/calculos');
+    expect(second?.headers['Idempotency-Key']).not.toBe(first?.headers['Idempotency-Key']);
+  });
 });

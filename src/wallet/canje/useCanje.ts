@@ -156,22 +156,25 @@ export function useCanje() {
       );
       return;
     }
-    const outcome = await attempts.run(
-      {
-        method: 'POST',
-        path: paths.calculos,
-        body: JSON.stringify(buildCanjeBody(producto)),
-        shows: (after, before) => showsCanje(after, before, producto),
-      },
-      reload,
-    );
-    if (outcome.kind === 'done') {
+    const made = () =>
       showAlert(
         '¡Éxito!',
         'Tu solicitud de canje fue creada. Reclámala en sucursal.',
         'success',
         showInHistory,
       );
+    const outcome = await attempts.run(
+      {
+        method: 'POST',
+        path: paths.calculos,
+        body: JSON.stringify(buildCanjeBody(producto)),
+        shows: (after, before) => showsCanje(after, before, producto),
+        madeLater: made,
+      },
+      reload,
+    );
+    if (outcome.kind === 'done') {
+      made();
     } else {
       showAlert('Error', await failureText(outcome), 'error');
     }
@@ -213,17 +216,20 @@ export function useCanje() {
 
   const procesarEliminacion = (canje: Canje) =>
     cancelaciones.run(canje.id, async () => {
+      const cancelled = () =>
+        showAlert('Éxito', 'El canje ha sido cancelado.', 'success', () => void reload());
       const outcome = await attempts.run(
         {
           method: 'DELETE',
           path: paths.calculo(canje.id),
           shows: (after) => showsCancelled(after, canje.id),
           doneIfNotFound: true,
+          madeLater: cancelled,
         },
         reload,
       );
       if (outcome.kind === 'done') {
-        showAlert('Éxito', 'El canje ha sido cancelado.', 'success', () => void reload());
+        cancelled();
         return true;
       }
       showAlert('Error', await failureText(outcome), 'error');

@@ -721,4 +721,28 @@ describe('ReportesScreen: writes whose answer does not come', () => {
     await settle();
     expect(screen.getByText('No tienes reportes.')).toBeTruthy();
   });
+
+  it('a report left open is settled by the next reload: shown sent, the composer emptied', async () => {
+    const { fake, fates, held, keys } = keepingService();
+    await openReportes(fake);
+    fates.push('lost');
+    held.historyFails = true;
+    addLine('Cartón', '5');
+    await send();
+    expect(screen.getByText('Problemas de conexión con el servidor.')).toBeTruthy();
+    press('Entendido');
+
+    held.historyFails = false;
+    await pullToRefresh();
+    await settle();
+    expect(screen.getByText('Reporte de recolección enviado correctamente.')).toBeTruthy();
+    expect(screen.queryByText('Materiales en el reporte:')).toBeNull();
+    press('Entendido');
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Crear Reporte' }));
+    addLine('Cartón', '5');
+    await send();
+    expect(held.solicitudes).toHaveLength(3);
+    expect(new Set(keys()).size).toBe(2);
+  });
 });

@@ -177,6 +177,13 @@ export function useReportes() {
     const sentLines = lines;
     const sentNotas = notas;
     const body = buildSolicitudBody(sentLines, sentNotas);
+    const sent = () => {
+      consume(sentLines, sentNotas);
+      showAlert('¡Éxito!', 'Reporte de recolección enviado correctamente.', 'success', () => {
+        void reload();
+        setView('historial');
+      });
+    };
     await run(async () => {
       const outcome = await attempts.run(
         {
@@ -184,15 +191,12 @@ export function useReportes() {
           path: paths.solicitudes,
           body: JSON.stringify(body),
           shows: (after, before) => showsSolicitud(after, before, sentLines),
+          madeLater: sent,
         },
         reload,
       );
       if (outcome.kind === 'done') {
-        consume(sentLines, sentNotas);
-        showAlert('¡Éxito!', 'Reporte de recolección enviado correctamente.', 'success', () => {
-          void reload();
-          setView('historial');
-        });
+        sent();
       } else if (outcome.kind === 'refused') {
         showAlert(
           'Error',
@@ -215,17 +219,20 @@ export function useReportes() {
       return;
     }
     await cancelaciones.run(id, async () => {
+      const cancelled = () =>
+        showAlert('Éxito', 'Reporte cancelado.', 'success', () => void reload());
       const outcome = await attempts.run(
         {
           method: 'DELETE',
           path: paths.solicitud(id),
           shows: (after) => showsCancelled(after, id),
           doneIfNotFound: true,
+          madeLater: cancelled,
         },
         reload,
       );
       if (outcome.kind === 'done') {
-        showAlert('Éxito', 'Reporte cancelado.', 'success', () => void reload());
+        cancelled();
         return true;
       }
       showAlert(
