@@ -386,7 +386,7 @@ describe('RegisterScreen', () => {
       const sendEvent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
       return sendEvent.mock.calls
         .filter(([, kind]) => kind === 'focus')
-        .map(([target]) => (target as { props: { accessibilityLabel?: string } }).props)
+        .map(([target]) => (target as unknown as { props: { accessibilityLabel?: string } }).props)
         .map((props) => props.accessibilityLabel);
     }
     beforeEach(() => jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear());
