@@ -14,6 +14,10 @@ const isPhone = (platform) => platform === 'android' || platform === 'ios';
 
 // The one module that imports the reporting library.
 const REPORTING_CLIENT = path.join(__dirname, 'src', 'platform', 'errorReportingClient.ts');
+// The library's list of its default integrations, which names every integration it has. The
+// reporting client gives the library the defaults it starts, so this list is never called.
+const REPORTING_DEFAULTS =
+  /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]integrations[\\/]default\.js$/;
 
 /** The config with an empty module wherever `leftOut` says so of a resolved request. */
 function withEmptyModules(config, leftOut) {
@@ -54,6 +58,7 @@ module.exports = withCachePerReporting(
     (moduleName, platform, resolution) =>
       // A build without a reporting address carries no reporting library: it never starts it.
       (!reporting && resolution.filePath === REPORTING_CLIENT) ||
+      REPORTING_DEFAULTS.test(resolution.filePath ?? '') ||
       // The browser's feedback widget draws its form with the page's DOM; phones use the
       // library's own native feedback form.
       (isPhone(platform) && /^@sentry-internal\/feedback(\/|$)/.test(moduleName)),

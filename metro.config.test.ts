@@ -3,22 +3,32 @@ import { join } from 'node:path';
 
 const CLIENT = join(__dirname, 'src', 'platform', 'errorReportingClient.ts');
 const ADAPTER = join(__dirname, 'src', 'platform', 'errorReporting.ts');
+const LIBRARY_INIT = join(__dirname, 'node_modules/@sentry/react-native/dist/js/sdk.js');
 
 // Metro reads its config in plain Node, once per build, with the build's environment; each case
-// loads it afresh that way and asks it to resolve the reporting client as the adapter imports it.
+// loads it afresh that way and asks it to resolve the reporting client as the adapter imports it,
+// and the library's default integrations as its init imports them.
 const LOAD = `
   const config = require('./metro.config.js');
+  const { dirname, extname, join } = require('node:path');
   const resolveRequest = (context, name) => ({
     type: 'sourceFile',
-    filePath: require('node:path').join(require('node:path').dirname(context.originModulePath), name) + '.ts',
+    filePath: join(dirname(context.originModulePath), name) + extname(context.originModulePath),
   });
-  const context = { originModulePath: ${JSON.stringify(ADAPTER)}, resolveRequest };
-  const resolved = ['android', 'web'].map((platform) =>
-    config.resolver.resolveRequest(context, './errorReportingClient', platform));
-  process.stdout.write(JSON.stringify({ resolved, cacheVersion: config.cacheVersion }));
+  const resolveFrom = (origin, name) => ['android', 'web'].map((platform) =>
+    config.resolver.resolveRequest({ originModulePath: origin, resolveRequest }, name, platform));
+  const resolved = resolveFrom(${JSON.stringify(ADAPTER)}, './errorReportingClient');
+  const libraryDefaults = resolveFrom(${JSON.stringify(LIBRARY_INIT)}, './integrations/default');
+  process.stdout.write(JSON.stringify({ resolved, libraryDefaults, cacheVersion: config.cacheVersion }));
 `;
 
-function loadConfig(dsn: string): { resolved: unknown[]; cacheVersion: string } {
+interface Loaded {
+  resolved: unknown[];
+  libraryDefaults: unknown[];
+  cacheVersion: string;
+}
+
+function loadConfig(dsn: string): Loaded {
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
   );
@@ -28,7 +38,7 @@ function loadConfig(dsn: string): { resolved: unknown[]; cacheVersion: string } 
     encoding: 'utf8',
   });
   if (run.status !== 0) throw new Error(run.stderr);
-  return JSON.parse(run.stdout) as { resolved: unknown[]; cacheVersion: string };
+  return JSON.parse(run.stdout) as Loaded;
 }
 
 describe('the bundler config', () => {
@@ -40,6 +50,13 @@ describe('the bundler config', () => {
     ['a reporting address', 'https://key@reports.novra.example/1', [sourceFile, sourceFile]],
   ])('with %s bundles the reporting client only if it reports', (_case, dsn, resolved) => {
     expect(loadConfig(dsn).resolved).toEqual(resolved);
+  });
+
+  it("leaves out the library's list of every integration it has: the client gives its own", () => {
+    expect(loadConfig('https://key@reports.novra.example/1').libraryDefaults).toEqual([
+      { type: 'empty' },
+      { type: 'empty' },
+    ]);
   });
 
   it('keeps the cache of a build with reporting apart from one without', () => {

@@ -17,13 +17,9 @@ const Wrapped: RootView = () => null;
 function loadAdapter() {
   const library = { evaluated: false, init: jest.fn(), wrap: jest.fn(() => Wrapped) };
   jest.resetModules();
-  jest.doMock('@sentry/react-native', () => {
+  jest.doMock('@sentry/react-native/dist/js/sdk', () => {
     library.evaluated = true;
-    return {
-      init: library.init,
-      wrap: library.wrap,
-      feedbackIntegration: () => ({ name: 'Feedback' }),
-    };
+    return { init: library.init, wrap: library.wrap };
   });
   return { adapter: require('./errorReporting') as Adapter, library };
 }
@@ -58,8 +54,36 @@ describe('error reporting', () => {
       enableLogs: false,
       replaysSessionSampleRate: 0,
       replaysOnErrorSampleRate: 0,
-      integrations: [{ name: 'Feedback' }],
     });
+  });
+
+  it('starts the defaults the settings leave on, with feedback, and no replays or tracing', () => {
+    const options = initOptions();
+    const names = (list: unknown) =>
+      Array.isArray(list) ? list.map((integration: { name: string }) => integration.name) : list;
+    // The library's own choice for these settings on a phone, as its init would make it. Its
+    // list loads the tracing code, which starts a cleanup interval at once: on a fake clock.
+    jest.useFakeTimers();
+    const { getDefaultIntegrations } = jest.requireActual<{
+      getDefaultIntegrations: (o: object) => ReactNativeOptions['integrations'];
+    }>('@sentry/react-native/dist/js/integrations/default');
+    const libraryDefaults = names(
+      getDefaultIntegrations({
+        ...options,
+        enableNative: true,
+        patchGlobalPromise: true,
+        enableAppStartTracking: true,
+        enableNativeFramesTracking: true,
+        enableStallTracking: true,
+        enableAutoPerformanceTracing: true,
+      }),
+    ) as string[];
+    jest.useRealTimers();
+    expect(libraryDefaults).toContain('MobileReplay');
+    // Its development-only symbolicator reads the dev server, which a release never has.
+    const leftOn = libraryDefaults.filter((n) => n !== 'MobileReplay' && n !== 'DebugSymbolicator');
+    expect(names(options.defaultIntegrations)).toEqual(leftOn);
+    expect(names(options.integrations)).toEqual(['MobileFeedback']);
   });
 
   it('scrubs every breadcrumb and every event before it leaves the phone', () => {
