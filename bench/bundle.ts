@@ -16,6 +16,7 @@ import {
   exportProject,
   prepareAppWithout,
   prepareProject,
+  reportingIntegrations,
   runtimePackages,
   walk,
 } from './exports';
@@ -39,8 +40,8 @@ const VARIANTS: Variant[] = [
 const PLATFORMS: Platform[] = ['android', 'web'];
 
 const TARGETS = {
-  bytecode: 1.8,
-  bytecodeWithReporting: 2.4,
+  bytecode: 1.7,
+  bytecodeWithReporting: 2.1,
   assets: 120 * 1024,
 };
 
@@ -184,6 +185,7 @@ async function main(): Promise<void> {
   const sizes = new Map<string, Sizes>();
   const notes: string[] = [];
   const wholeCost = new Map<string, number>();
+  const integrationCost = new Map<string, number>();
   let browser: Browser | undefined;
   try {
     const apiUrl = { EXPO_PUBLIC_API_URL: `http://127.0.0.1:${await closedPort()}` };
@@ -241,6 +243,21 @@ async function main(): Promise<void> {
       if (name === undefined) baseline = bytecodeOf(out);
       else wholeCost.set(name, baseline - bytecodeOf(out));
     }
+    // Each integration the reporting client starts, against the same copy that leaves nothing
+    // out: what the bytecode loses when the client neither starts nor imports it.
+    for (const [i, integration] of reportingIntegrations().entries()) {
+      const out = join(workDir, 'out', `without-integration-${i}`);
+      await timed(`exported the app without ${integration} for android`, () =>
+        exportProject(
+          prepareAppWithout(undefined, workDir, integration),
+          'android',
+          out,
+          join(workDir, 'cache', `without-integration-${i}`),
+          { ...apiUrl, ...REPORTING },
+        ),
+      );
+      integrationCost.set(integration, baseline - bytecodeOf(out));
+    }
   } finally {
     await browser?.close();
     rmSync(workDir, { recursive: true, force: true });
@@ -282,6 +299,14 @@ async function main(): Promise<void> {
         ([name, n]) => `| ${name} | ${bytes(n)} | ${bytes(reporting.packages.get(name) ?? 0)} |`,
       ),
     `| (app: src/) | — | ${bytes(reporting.packages.get('(app: src/)') ?? 0)} |`,
+    '',
+    'What each integration the reporting client starts costs that bytecode: the bytes it loses when the client neither starts nor imports the integration (what other integrations share stays; a web-only one costs nothing on Android).',
+    '',
+    '| integration | Android bytecode |',
+    '|---|---:|',
+    ...[...integrationCost.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .map(([name, n]) => `| ${name} | ${bytes(n)} |`),
     '',
     ...notes,
   ];

@@ -132,15 +132,45 @@ export function entryProject(name: string, workDir: string, entry: string): stri
 // What the app's project needs to build; everything else of the repository stays behind.
 const APP_FILES = ['src', 'index.ts', 'app.config.ts', 'package.json', 'tsconfig.json'];
 
+const REPORTING_CLIENT = join('src', 'platform', 'errorReportingClient.ts');
+
+/** The integrations the reporting client starts: the factories its source calls. */
+export function reportingIntegrations(): string[] {
+  const source = readFileSync(join(repoRoot, REPORTING_CLIENT), 'utf8');
+  const calls = source.matchAll(/\b(\w+Integration|createReactNativeRewriteFrames)\(/g);
+  return [...new Set([...calls].map((match) => match[1]!))];
+}
+
+/** The client's source without the call of `factory` and without its import. */
+function clientWithout(source: string, factory: string): string {
+  const edited = source
+    .replace(new RegExp(`^import \\{ ${factory} \\} from .*\\n`, 'm'), '')
+    .replace(new RegExp(`^\\s*(?:\\w+ as )?${factory},\\n`, 'm'), '')
+    .replace(new RegExp(`\\b${factory}\\((?:\\{[^}]*\\})?\\),?`), '');
+  if (new RegExp(`\\b${factory}\\b`).test(edited))
+    throw new Error(`${REPORTING_CLIENT}: could not take ${factory} out`);
+  return edited;
+}
+
 /**
  * A copy of the app in which `leftOut` (a package, or nothing) resolves to an empty module, so
- * that its export weighs what the app would without the package and whatever only it brings.
- * Compare it with a copy that leaves nothing out: the project's place shows in the bundle.
+ * that its export weighs what the app would without the package and whatever only it brings;
+ * or, given `integration`, whose reporting client starts all but that integration. Compare it
+ * with a copy that leaves nothing out: the project's place shows in the bundle.
  */
-export function prepareAppWithout(leftOut: string | undefined, workDir: string): string {
-  const dir = join(workDir, 'projects', `app-without-${(leftOut ?? '').replace(/[@/]/g, '_')}`);
+export function prepareAppWithout(
+  leftOut: string | undefined,
+  workDir: string,
+  integration?: string,
+): string {
+  const name = integration ? `integration-${integration}` : (leftOut ?? '').replace(/[@/]/g, '_');
+  const dir = join(workDir, 'projects', `app-without-${name}`);
   mkdirSync(dir, { recursive: true });
   for (const name of APP_FILES) cpSync(join(repoRoot, name), join(dir, name), { recursive: true });
+  if (integration) {
+    const client = join(dir, REPORTING_CLIENT);
+    writeFileSync(client, clientWithout(readFileSync(client, 'utf8'), integration));
+  }
   symlinkSync(join(repoRoot, 'node_modules'), join(dir, 'node_modules'));
   copyMetroConfig(
     dir,

@@ -1,8 +1,9 @@
 // Start-up on the web export, in headless Chromium: time to the first paint (the app's splash,
 // the blank app's text), to the sign-in screen and what it takes beyond the splash's fixed hold
-// and fade, then from the press on "Iniciar Sesión" to Inicio showing the balance, and the JS
-// heap after garbage collection there; at 1× and 4× CPU slow-down, both builds exported in this
-// run, against a sandbox service in this process. Run: npm run bench:start
+// and fade, then from the press on "Iniciar Sesión" to Inicio showing the balance against the
+// time its calls spent on the network, the first and second visit of each other tab, and the JS
+// heap after garbage collection on Inicio with what it holds; at 1× and 4× CPU slow-down, both
+// builds exported in this run, against a sandbox service in this process. Run: npm run bench:start
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,6 +24,19 @@ const SIGN_IN = 'Iniciar Sesión';
 // The splash's fixed hold (1,500 ms) and fade (600 ms), which every start waits through.
 const HOLD_AND_FADE_MS = 2_100;
 const TARGET_OVERHEAD_MS = 150;
+// Press → Inicio against its calls' network time, by CPU rate.
+const TARGET_PRESS_TO_INICIO: Record<number, number> = { 1: 1.5, 4: 3 };
+// A tab's first visit against its second, at 4×; the heap on Inicio against the blank app's.
+const TARGET_FIRST_VISIT = 2;
+const TARGET_HEAP = 3;
+const LOGIN_PATH = '/api/login';
+// Each tab and what its screen shows once it is drawn: checked with no "Cargando" in sight.
+const TABS: { label: string; shown: string }[] = [
+  { label: 'Inventario', shown: '^Tu inventario$' },
+  { label: 'Reportes', shown: '^Seleccionar Producto$' },
+  { label: 'Canje', shown: '^TU BALANCE DISPONIBLE$' },
+  { label: 'Perfil', shown: '^v[0-9]+[.][0-9]+[.][0-9]+$' },
+];
 
 interface Sample {
   firstPaint: number;
@@ -31,17 +45,30 @@ interface Sample {
   signIn?: number;
   /** From the press on the sign-in button to the frame after Inicio shows the balance. */
   pressToInicio?: number;
+  /** The sign-in call's time on the network plus the longest of the calls sent after it. */
+  network?: number;
+  /** Press on a tab → its screen painted, by tab label: first visits, then second ones. */
+  firstVisits?: Record<string, number>;
+  secondVisits?: Record<string, number>;
   /** JS heap in use after garbage collection: on Inicio for the app, after its text for blank. */
   heapBytes?: number;
+  /** The same heap by what it holds (one run only: a snapshot takes a while). */
+  heapHeld?: Record<HeapKind, number>;
 }
 
 /**
  * Installed before the page's own scripts (as text: the bench's compiler wraps functions in
- * helpers the page does not have). The first paint is Chromium's first contentful paint; the
- * sign-in screen counts from the frame after its button is in the page with the splash gone.
+ * helpers the page does not have). The first paint is Chromium's first contentful paint. Every
+ * other clock stops after the frame that shows what it waits for has been painted: a frame
+ * callback sees it in the page, and the task it posts runs once that frame is on screen.
  */
 const PROBE = `(() => {
   const found = (label) => document.querySelector('[aria-label="' + label + '"]') !== null;
+  const afterPaint = (stop) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => stop(performance.now());
+    channel.port2.postMessage(null);
+  });
   const record = (window.__start = {});
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -53,7 +80,7 @@ const PROBE = `(() => {
   const watch = new MutationObserver(() => {
     if (!found(${JSON.stringify(SIGN_IN)}) || found(${JSON.stringify(SPLASH)})) return;
     watch.disconnect();
-    requestAnimationFrame(() => (record.signIn = performance.now()));
+    afterPaint((t) => (record.signIn = t));
   });
   watch.observe(document, { childList: true, subtree: true });
   // The press is the pointer going down on the sign-in button; Inicio counts once the balance
@@ -66,10 +93,27 @@ const PROBE = `(() => {
       const texts = [...document.querySelectorAll('[dir="auto"]')].map((e) => e.textContent);
       if (!texts.includes('SALDO DISPONIBLE') || !texts.some((t) => balance.test(t))) return;
       home.disconnect();
-      requestAnimationFrame(() => (record.inicio = performance.now()));
+      afterPaint((t) => (record.inicio = t));
     });
     home.observe(document, { childList: true, subtree: true, characterData: true });
   }, true);
+  // A tab visit: from the pointer going down on its button to the painted frame in which its
+  // screen shows its text and no loading placeholder is in sight. Checked at every frame, as
+  // the screen being shown changes styles more than nodes.
+  const visible = (element) => element.checkVisibility();
+  window.__visit = (shown) => new Promise((done) => {
+    const text = new RegExp(shown);
+    addEventListener('pointerdown', (event) => {
+      const pressed = event.timeStamp;
+      const check = () => {
+        const texts = [...document.querySelectorAll('[dir="auto"]')].filter(visible);
+        const loading = [...document.querySelectorAll('[aria-label="Cargando"]')].some(visible);
+        if (loading || !texts.some((e) => text.test(e.textContent))) return requestAnimationFrame(check);
+        afterPaint((t) => done(t - pressed));
+      };
+      requestAnimationFrame(check);
+    }, { capture: true, once: true });
+  });
 })();`;
 
 /** JS heap in use once the page's garbage has been collected. */
@@ -80,12 +124,70 @@ async function heapAfterGc(page: Page): Promise<number> {
   return usedSize;
 }
 
+/**
+ * The time from the press to Inicio that the service's calls spent on the network: the
+ * sign-in call, then the longest of the calls sent after its answer (they run side by side).
+ */
+async function networkTime(page: Page, pressed: number, inicio: number): Promise<number> {
+  const calls = (await page.evaluate(
+    `performance.getEntriesByType('resource').map((e) =>
+      ({ name: e.name, start: e.startTime, end: e.responseEnd }))`,
+  )) as { name: string; start: number; end: number }[];
+  const login = calls.find((c) => c.start >= pressed && new URL(c.name).pathname === LOGIN_PATH);
+  if (!login) throw new Error('no sign-in call after the press');
+  const after = calls.filter((c) => c.start >= login.end && c.end <= inicio);
+  return login.end - login.start + Math.max(0, ...after.map((c) => c.end - c.start));
+}
+
+type HeapKind = 'code' | 'strings' | 'data';
+/** V8's heap-snapshot node types by what they hold: code, text, and the app's data. */
+const HEAP_KINDS: Record<string, HeapKind> = {
+  code: 'code',
+  closure: 'code',
+  string: 'strings',
+  'concatenated string': 'strings',
+  'sliced string': 'strings',
+};
+
+/** What the heap holds, from a snapshot taken after garbage collection: bytes by kind. */
+async function heapHeld(page: Page): Promise<Record<HeapKind, number>> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  await cdp.detach();
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const {
+    node_fields: fields,
+    node_types: [types],
+  } = snapshot.snapshot.meta;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const held: Record<HeapKind, number> = { code: 0, strings: 0, data: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]!] ?? '';
+    held[HEAP_KINDS[type] ?? 'data'] += snapshot.nodes[i + sizeAt]!;
+  }
+  return held;
+}
+
 interface Account {
   correo: string;
   password: string;
 }
 
-async function measure(browser: Browser, url: string, build: Build, rate: number, demo: Account) {
+async function measure(
+  browser: Browser,
+  url: string,
+  build: Build,
+  rate: number,
+  demo: Account,
+  snapshot: boolean,
+): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
@@ -100,6 +202,7 @@ async function measure(browser: Browser, url: string, build: Build, rate: number
       return {
         ...((await page.evaluate('__start')) as Sample),
         heapBytes: await heapAfterGc(page),
+        heapHeld: snapshot ? await heapHeld(page) : undefined,
       };
     }
     await page.waitForFunction('__start.signIn !== undefined', undefined, { timeout: 30_000 });
@@ -110,12 +213,29 @@ async function measure(browser: Browser, url: string, build: Build, rate: number
     await page.getByRole('button', { name: SIGN_IN }).click();
     await page.waitForFunction('__start.inicio !== undefined', undefined, { timeout: 60_000 });
     const probe = (await page.evaluate('__start')) as Sample & { pressed: number; inicio: number };
+    const heapBytes = await heapAfterGc(page);
+    const held = snapshot ? await heapHeld(page) : undefined;
+    const network = await networkTime(page, probe.pressed, probe.inicio);
+    const firstVisits: Record<string, number> = {};
+    const secondVisits: Record<string, number> = {};
+    for (const visits of [firstVisits, secondVisits]) {
+      for (const tab of [...TABS, { label: 'Inicio', shown: '^SALDO DISPONIBLE$' }]) {
+        const visit = page.evaluate(`__visit(${JSON.stringify(tab.shown)})`) as Promise<number>;
+        await page.locator(`[role="tab"][aria-label^="${tab.label}"]`).click();
+        const took = await visit;
+        if (tab.label !== 'Inicio') visits[tab.label] = took;
+      }
+    }
     return {
       firstPaint: probe.firstPaint,
       splashPainted: probe.splashPainted,
       signIn: probe.signIn,
       pressToInicio: probe.inicio - probe.pressed,
-      heapBytes: await heapAfterGc(page),
+      network,
+      firstVisits,
+      secondVisits,
+      heapBytes,
+      heapHeld: held,
     };
   } finally {
     await context.close();
@@ -172,7 +292,14 @@ async function main(): Promise<void> {
       for (const rate of CPU_RATES) {
         // The order alternates run by run, so neither build always loads first.
         for (const build of run % 2 ? BUILDS : [...BUILDS].reverse()) {
-          const sample = await measure(browser, urls.get(build)!, build, rate, settings.demo);
+          const sample = await measure(
+            browser,
+            urls.get(build)!,
+            build,
+            rate,
+            settings.demo,
+            run === 1 && rate === 1,
+          );
           if (build === 'app' && !sample.splashPainted)
             throw new Error(`run ${run} at ${rate}×: the first paint was not the splash`);
           const key = `${build}@${rate}`;
@@ -182,7 +309,8 @@ async function main(): Promise<void> {
       console.error(`run ${run} of ${RUNS} done`);
     }
 
-    const stat = (build: Build, rate: number, field: Exclude<keyof Sample, 'splashPainted'>) => {
+    type Figure = 'firstPaint' | 'signIn' | 'pressToInicio' | 'network' | 'heapBytes';
+    const stat = (build: Build, rate: number, field: Figure) => {
       const values = (samples.get(`${build}@${rate}`) ?? []).flatMap((s) =>
         s[field] === undefined ? [] : [s[field]],
       );
@@ -203,6 +331,24 @@ async function main(): Promise<void> {
       );
     const verdict = (figure: number) =>
       `${ms(figure)} (${figure <= TARGET_OVERHEAD_MS ? 'holds' : 'missed'})`;
+    const holds = (ok: boolean) => (ok ? 'holds' : 'missed');
+    const appRuns = (rate: number) => samples.get(`app@${rate}`) ?? [];
+    const minMedian = (values: number[], unit: (n: number) => string = ms) =>
+      `${unit(Math.min(...values))} / ${unit(median(values))}`;
+    const times = (ratio: number) => `${ratio.toFixed(2)}×`;
+    // Ratios are taken per run, each against its own network time or second visit.
+    const pressRatio = (rate: number) =>
+      median(appRuns(rate).map((s) => s.pressToInicio! / s.network!));
+    const visitRatio = (rate: number, tab: string) =>
+      median(appRuns(rate).map((s) => s.firstVisits![tab]! / s.secondVisits![tab]!));
+    const heapRatio = (rate: number) =>
+      stat('app', rate, 'heapBytes')! / stat('blank', rate, 'heapBytes')!;
+    const held = (build: Build) => samples.get(`${build}@1`)?.[0]?.heapHeld;
+    const kb = (n: number) => `${Math.round(n / 1024).toLocaleString('en-US')} KB`;
+    const heldRows = (['code', 'strings', 'data'] as const).map((kind) => {
+      const [blank, app] = [held('blank')?.[kind] ?? 0, held('app')?.[kind] ?? 0];
+      return `| ${kind} | ${kb(blank)} | ${kb(app)} | ${kb(app - blank)} |`;
+    });
     const lines = [
       `Start-up report of ${new Date().toISOString().slice(0, 10)} (\`npm run bench:start\`): web export, headless Chromium ${browser.version()}, median of ${RUNS} interleaved runs (the order alternating), sandbox service in the bench's process`,
       '',
@@ -218,6 +364,32 @@ async function main(): Promise<void> {
       `| app / blank, first paint | ${CPU_RATES.map((r) => `${r}×: ${ratio(r)}`).join(', ')} | | | | | | |`,
       '',
       `Target: the sign-in screen's overhead beyond the hold and fade at 1× CPU ≤ ${TARGET_OVERHEAD_MS} ms; measured ${verdict(overhead(1, false))} from the page's start, ${verdict(overhead(1, true))} from the splash's first paint.`,
+      '',
+      'Press → Inicio against the network time of its calls (the sign-in call, then the longest of the calls sent after its answer), min / median:',
+      '',
+      '| CPU | press → Inicio | network time | ratio (median of runs) | target | holds |',
+      '|---:|---:|---:|---:|---:|---|',
+      ...CPU_RATES.map(
+        (rate) =>
+          `| ${rate}× | ${minMedian(appRuns(rate).map((s) => s.pressToInicio!))} | ${minMedian(appRuns(rate).map((s) => s.network!))} | ${times(pressRatio(rate))} | ≤ ${TARGET_PRESS_TO_INICIO[rate]}× | ${holds(pressRatio(rate) <= (TARGET_PRESS_TO_INICIO[rate] ?? 0))} |`,
+      ),
+      '',
+      `Each tab's first visit against its second (press on the tab → its screen painted with nothing loading; the second visits follow a round of first ones and Inicio), min / median; target at 4×: first ≤ ${TARGET_FIRST_VISIT}× second:`,
+      '',
+      '| tab | CPU | first visit | second visit | ratio (median of runs) | holds |',
+      '|---|---:|---:|---:|---:|---|',
+      ...TABS.flatMap(({ label }) =>
+        CPU_RATES.map(
+          (rate) =>
+            `| ${label} | ${rate}× | ${minMedian(appRuns(rate).map((s) => s.firstVisits![label]!))} | ${minMedian(appRuns(rate).map((s) => s.secondVisits![label]!))} | ${times(visitRatio(rate, label))} | ${rate === 4 ? holds(visitRatio(rate, label) <= TARGET_FIRST_VISIT) : '—'} |`,
+        ),
+      ),
+      '',
+      `JS heap after GC, app on Inicio / blank: ${CPU_RATES.map((r) => `${r}× ${times(heapRatio(r))}`).join(', ')} (target ≤ ${TARGET_HEAP}×: ${holds(CPU_RATES.every((r) => heapRatio(r) <= TARGET_HEAP))}). What it holds, from one snapshot each after GC at 1× (code: compiled code and functions; strings; data: objects, arrays and the engine's own records):`,
+      '',
+      '| held | blank | app on Inicio | above the blank |',
+      '|---|---:|---:|---:|',
+      ...heldRows,
     ];
     console.log(lines.join('\n'));
   } finally {
