@@ -8,7 +8,7 @@ export interface GuardarPerfilOptions {
   showAlert: ShowAlert;
   /** Runs once the service has accepted the change, before the record reloads. */
   alGuardar: () => void;
-  refreshUser: () => Promise<void>;
+  refreshUser: () => Promise<unknown>;
 }
 
 /**

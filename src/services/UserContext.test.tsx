@@ -15,7 +15,14 @@ import {
   SESSION_USER,
   type SentRequest,
 } from './apiTesting';
-import { USER_LOAD_ERROR, UserProvider, useUser, type UserContextValue } from './UserContext';
+import {
+  USER_LOAD_ERROR,
+  UserProvider,
+  useUser,
+  type Profile,
+  type UserContextValue,
+} from './UserContext';
+import { prefetchUserRecord } from './userRecord';
 
 const BASE = 'https://wallet.test';
 const COMPLETE = COMPLETE_USER;
@@ -182,7 +189,7 @@ describe('UserProvider', () => {
     expect(dotShown()).toBe(false);
   });
 
-  it('publishes the answer that arrives last, whichever request was sent first', async () => {
+  it("keeps the newest load's record when an older answer arrives after it", async () => {
     const answers = [deferred<ApiAnswer>(), deferred<ApiAnswer>()];
     let sent = 0;
     await mount(() => answers[sent++]?.promise ?? Promise.reject(new Error('unexpected call')));
@@ -192,12 +199,13 @@ describe('UserProvider', () => {
     await act(async () => answers[1]?.resolve(answer(200, COMPLETE)));
     expect(dotShown()).toBe(false);
 
+    // The older one may carry the record from before a change of the profile.
     await act(async () =>
       answers[0]?.resolve(answer(200, { ...COMPLETE, nombre: 'Ana Vieja', telefono: '' })),
     );
-    expect(dotShown()).toBe(true);
-    expect(published.current?.user?.nombre).toBe('Ana Vieja');
-    expect(published.current?.profileStatus.isTempPhone).toBe(true);
+    expect(dotShown()).toBe(false);
+    expect(published.current?.user?.nombre).toBe('Ana Pérez');
+    expect(published.current?.recordState).toBe('known');
   });
 
   it('ignores an answer that arrives after the tab set is gone', async () => {
@@ -209,10 +217,82 @@ describe('UserProvider', () => {
   });
 });
 
+describe("the record's three states", () => {
+  it('is unknown until a load succeeds, known after, and stale once a later load fails', async () => {
+    let next: 'fail' | 'ok' = 'fail';
+    const { calls } = await mount(() => {
+      if (next === 'fail') throw new TypeError('Network request failed');
+      return answer(200, COMPLETE);
+    });
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await act(async () => {});
+    expect(published.current?.recordState).toBe('unknown');
+
+    // While none is known, asking for it loads it again.
+    next = 'ok';
+    let profile: Profile | undefined;
+    await act(async () => {
+      profile = await published.current?.ensureUser();
+    });
+    expect(calls).toHaveLength(2);
+    expect(profile?.perfilIncompleto).toBe(false);
+    expect(published.current?.recordState).toBe('known');
+
+    // Once known, it is at hand without a request.
+    await act(async () => {
+      await published.current?.ensureUser();
+    });
+    expect(calls).toHaveLength(2);
+
+    next = 'fail';
+    await act(async () => {
+      profile = await published.current?.refreshUser();
+    });
+    expect(profile).toBeUndefined();
+    expect(published.current?.recordState).toBe('stale');
+    expect(published.current?.user?.nombre).toBe('Ana Pérez');
+    expect(published.current?.perfilIncompleto).toBe(false);
+  });
+
+  it('shares the GET the sign-in started, even when its answer came before the provider', async () => {
+    const fake = fakeService(() => answer(200, COMPLETE), { install: false });
+    const service = new ApiService({
+      baseUrl: BASE,
+      fetch: fake.fetch,
+      secureStore: memoryStore(),
+    });
+    await service.setSession('at-1', 'rt-1', SESSION_USER);
+    await prefetchUserRecord(service).answer;
+    render(
+      <AuthContext.Provider value={{ signIn: () => {}, signOut: async () => {} }}>
+        <UserProvider service={service}>
+          <Probe />
+        </UserProvider>
+      </AuthContext.Provider>,
+    );
+    await screen.findByText('Ana Pérez');
+    expect(fake.sent).toHaveLength(1);
+  });
+
+  it.each([
+    ['joining one under way', { join: true }, 1],
+    ['after a change of the profile', {}, 2],
+  ])('a reload %s sends %#', async (_c, options, gets) => {
+    const pending = deferred<ApiAnswer>();
+    const { calls } = await mount(() => pending.promise);
+    await act(async () => {
+      void published.current?.refreshUser(options);
+    });
+    expect(calls).toHaveLength(gets);
+    await act(async () => pending.resolve(answer(200, COMPLETE)));
+  });
+});
+
 describe('useUser outside a provider', () => {
   it('gives the initial values and a refresh that does nothing', async () => {
     const { result } = renderHook(() => useUser());
     await expect(result.current.refreshUser()).resolves.toBeUndefined();
+    await expect(result.current.ensureUser()).resolves.toBeUndefined();
     expect(result.current).toEqual({
       user: undefined,
       perfilIncompleto: true,
@@ -222,7 +302,9 @@ describe('useUser outside a provider', () => {
         isTempLocation: true,
         isTempEmail: false,
       },
+      recordState: 'unknown',
       refreshUser: expect.any(Function),
+      ensureUser: expect.any(Function),
     });
   });
 });

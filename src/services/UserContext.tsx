@@ -11,79 +11,89 @@ import {
 
 import { log } from '../platform/log';
 import { useAuth } from './AuthContext';
-import { api, type ApiService } from './api';
-import { paths } from './paths';
+import { api } from './api';
 import {
   computeProfileStatus,
   INITIAL_PROFILE_STATUS,
   isPerfilIncompleto,
   type ProfileStatus,
 } from './profileRules';
-import { readUserRecord, type UserRecord } from './records';
+import type { UserRecord } from './records';
+import { loadUserRecord, type RecordAnswer, type RecordService } from './userRecord';
+
+/** The record with the rules' verdicts on it. */
+export interface Profile {
+  user: UserRecord;
+  perfilIncompleto: boolean;
+  profileStatus: ProfileStatus;
+}
+
+/**
+ * The record, like every figure: not yet known in this session, known, or stale (known, but
+ * the last load failed). While it is unknown nothing may be claimed or edited on its strength.
+ */
+export type RecordState = 'unknown' | 'known' | 'stale';
 
 export interface UserContextValue {
   /** The signed-in user's record as last loaded; absent until the first load succeeds. */
   user: UserRecord | undefined;
   perfilIncompleto: boolean;
   profileStatus: ProfileStatus;
-  /** Loads the record again; never rejects. */
-  refreshUser: () => Promise<void>;
+  recordState: RecordState;
+  /**
+   * Loads the record again and publishes it; gives this load's profile, or undefined when it
+   * failed. Never rejects. With `join`, a load already under way serves instead.
+   */
+  refreshUser: (options?: { join?: boolean }) => Promise<Profile | undefined>;
+  /**
+   * The known profile (stale included); while none is known, a load first. Undefined when it
+   * still cannot be had.
+   */
+  ensureUser: () => Promise<Profile | undefined>;
 }
 
 interface Published {
   user: UserRecord | undefined;
   perfilIncompleto: boolean;
   profileStatus: ProfileStatus;
+  recordState: RecordState;
 }
 
 const INITIAL: Published = {
   user: undefined,
   perfilIncompleto: true,
   profileStatus: INITIAL_PROFILE_STATUS,
+  recordState: 'unknown',
 };
 
-// Outside a provider: the initial values, and a refresh that does nothing.
+// Outside a provider: the initial values, and loads that do nothing.
 export const UserContext = createContext<UserContextValue>({
   ...INITIAL,
-  refreshUser: async () => {},
+  refreshUser: async () => undefined,
+  ensureUser: async () => undefined,
 });
 
 export const USER_LOAD_ERROR = 'Error al cargar el usuario en el contexto';
 
-type Service = Pick<ApiService, 'getUser' | 'request'>;
-
 export interface UserProviderProps {
   children: ReactNode;
   /** The client to load through; the app's single `api` unless a test gives its own. */
-  service?: Service;
+  service?: RecordService;
 }
 
-/** What one load gives to publish, or undefined when the published values stay. */
-async function loadUser(
-  service: Service,
-  signOut: () => Promise<void>,
-): Promise<Published | undefined> {
-  const id = service.getUser()?.id;
-  if (!id) return undefined;
-  try {
-    const answer = await service.request(paths.usuario(String(id)));
-    if (answer.ok) {
-      const user = readUserRecord(await answer.json());
-      if (!user) throw new Error('El usuario recibido no es un objeto');
-      const profileStatus = computeProfileStatus(user);
-      return { user, profileStatus, perfilIncompleto: isPerfilIncompleto(profileStatus) };
-    }
-    if (answer.status === 401 || answer.status === 404) await signOut();
-  } catch (error) {
-    log.error(USER_LOAD_ERROR, error);
-  }
-  return undefined;
+function profileOf(user: UserRecord): Profile {
+  const profileStatus = computeProfileStatus(user);
+  return { user, profileStatus, perfilIncompleto: isPerfilIncompleto(profileStatus) };
 }
 
 /** Loads the signed-in user's record once when built and publishes it with the rules' verdicts. */
 export function UserProvider({ children, service = api }: UserProviderProps) {
   const { signOut } = useAuth();
   const [published, setPublished] = useState<Published>(INITIAL);
+  // What is published, for the loads that read it between renders.
+  const known = useRef<Profile | undefined>(undefined);
+  // The newest load whose answer is published: an older one arriving later changes nothing.
+  const publishedOrder = useRef(0);
 
   // The latest signOut, without making refreshUser (and so the load at mount) depend on it.
   const signOutRef = useRef(signOut);
@@ -93,22 +103,58 @@ export function UserProvider({ children, service = api }: UserProviderProps) {
   // An answer arriving after the tab set is gone must not touch the next session.
   const mounted = useRef(false);
 
-  const refreshUser = useCallback(async () => {
-    const next = await loadUser(service, async () => {
-      if (mounted.current) await signOutRef.current();
-    });
-    if (next && mounted.current) setPublished(next);
-  }, [service]);
+  // What one load found: published unless a newer load's answer is out already.
+  const settle = useCallback(
+    async (outcome: RecordAnswer, order: number): Promise<Profile | undefined> => {
+      if (!mounted.current || outcome.kind === 'none') return undefined;
+      if (outcome.kind === 'refused') {
+        await signOutRef.current();
+        return undefined;
+      }
+      if (outcome.kind === 'failed' && outcome.error !== undefined) {
+        log.error(USER_LOAD_ERROR, outcome.error);
+      }
+      const profile = outcome.kind === 'record' ? profileOf(outcome.user) : undefined;
+      if (order < publishedOrder.current) return profile;
+      publishedOrder.current = order;
+      if (profile) {
+        known.current = profile;
+        setPublished({ ...profile, recordState: 'known' });
+      } else {
+        setPublished((last) => (last.user ? { ...last, recordState: 'stale' } : last));
+      }
+      return profile;
+    },
+    [],
+  );
+
+  const refreshUser = useCallback(
+    async ({ join = false }: { join?: boolean } = {}) => {
+      const load = loadUserRecord(service, { join });
+      return settle(await load.answer, load.order);
+    },
+    [service, settle],
+  );
+
+  const ensureUser = useCallback(
+    async () => known.current ?? refreshUser({ join: true }),
+    [refreshUser],
+  );
 
   useEffect(() => {
     mounted.current = true;
-    void refreshUser();
+    // The sign-in may have started this load already.
+    const load = loadUserRecord(service, { join: true });
+    void load.answer.then((outcome) => settle(outcome, load.order));
     return () => {
       mounted.current = false;
     };
-  }, [refreshUser]);
+  }, [service, settle]);
 
-  const value = useMemo(() => ({ ...published, refreshUser }), [published, refreshUser]);
+  const value = useMemo(
+    () => ({ ...published, refreshUser, ensureUser }),
+    [published, refreshUser, ensureUser],
+  );
   return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
 }
 

@@ -4,6 +4,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { log } from '../platform/log';
 import { api, type SessionEnd } from '../services/api';
 import type { AuthContextValue } from '../services/AuthContext';
+import { prefetchHome } from '../wallet/home/homeLoad';
 import { CustomSplashScreen } from './CustomSplashScreen';
 import { onAppStateChange, type IdleState } from './idleSignOut';
 import { loadScreenSets, useSplitModule } from './splitCode';
@@ -36,6 +37,8 @@ export function AppNavigator() {
   const auth = useMemo<AuthContextValue>(
     () => ({
       signIn: () => {
+        // Inicio's answers are on their way while the tab set is being built.
+        prefetchHome();
         setSessionEnd(undefined);
         setIsSignedIn(true);
       },

@@ -16,8 +16,8 @@ describe('MainTabNavigator', () => {
     fireEvent.press(screen.getByLabelText('Reportes'));
     await settle();
     expect(currentTab()).toBe('Reportes');
-    // Once for the context, once for the home tab's balance.
-    expect(service.sentTo('GET /api/usuarios/u-1')).toHaveLength(2);
+    // Once, shared by the context and the home tab's balance; the other tabs take it as known.
+    expect(service.sentTo('GET /api/usuarios/u-1')).toHaveLength(1);
   });
 
   it('marks "Perfil" when the record is incomplete', async () => {

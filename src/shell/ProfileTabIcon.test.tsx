@@ -16,7 +16,9 @@ async function renderWith(perfilIncompleto: boolean, { loaded = true } = {}) {
         user: loaded ? COMPLETE : undefined,
         perfilIncompleto,
         profileStatus: INITIAL_PROFILE_STATUS,
-        refreshUser: async () => {},
+        recordState: loaded ? 'known' : 'unknown',
+        refreshUser: async () => undefined,
+        ensureUser: async () => undefined,
       }}
     >
       <ProfileTabIcon color="#70ad47" size={26} />

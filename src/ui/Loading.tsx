@@ -52,14 +52,17 @@ export const LOAD_FAILED = 'No se pudo actualizar. Desliza hacia abajo para rein
 /**
  * The small notice of a tab whose last load failed; what the tab shows is the last it knew.
  * It stays mounted as an empty live region while loads succeed, so a failure is read out.
+ * While `busy` (the retry under way) its button takes no second press.
  */
 export function LoadFailedNotice({
   failed,
   onRetry,
+  busy = false,
   style,
 }: {
   failed: boolean;
   onRetry: () => void;
+  busy?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
   return (
@@ -67,7 +70,13 @@ export function LoadFailedNotice({
       {failed ? (
         <View style={[styles.notice, style]}>
           <Text style={styles.noticeText}>{LOAD_FAILED}</Text>
-          <Button label="Reintentar" variant="neutral" onPress={onRetry} style={styles.retry} />
+          <Button
+            label="Reintentar"
+            variant="neutral"
+            onPress={onRetry}
+            busy={busy}
+            style={styles.retry}
+          />
         </View>
       ) : null}
     </LiveRegion>

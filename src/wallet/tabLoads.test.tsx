@@ -10,7 +10,7 @@ import {
 } from '../services/apiTesting';
 import { renderTabs } from '../shell/shellTesting';
 import type { MainTabParamList } from '../shell/routes';
-import { liveRegions, press, pullToRefresh, settle } from '../ui/uiTesting';
+import { doubleTap, liveRegions, press, pullToRefresh, settle } from '../ui/uiTesting';
 
 // What each tab holds for a user with 1,000 points, one request, one redemption and one item.
 const BODIES: Record<string, unknown> = {
@@ -59,6 +59,8 @@ function weatherService() {
 
 interface TabCase {
   tab: keyof MainTabParamList;
+  /** A request every load of the tab sends once. */
+  counted: string;
   /** Brings the figures into view. */
   open?: () => void;
   /** Made-up figures and empty texts that a load still under way must never show. */
@@ -72,22 +74,27 @@ const historyView = (name: string) => () => fireEvent.press(screen.getByRole('ta
 const CASES: TabCase[] = [
   {
     tab: 'Inicio',
+    counted: '/api/calculos',
     never: ['0.00 Pts', '0 Kg Reciclados', '0%'],
     loaded: ['1,000.00 Pts', '12.5 Kg Reciclados', '¡Felicidades!'],
   },
   {
     tab: 'Inventario',
+    counted: '/api/inventario/me',
     never: ['0 kg', '0 items', 'No tienes productos en tu inventario aún.'],
     loaded: ['12.5 kg', '2 items', 'Canje Pendiente'],
   },
   {
     tab: 'Reportes',
+    counted: '/api/solicitudes/me',
     open: historyView('Tus Reportes'),
     never: ['No tienes reportes.'],
     loaded: ['5kg de Cartón'],
   },
   {
     tab: 'Canje',
+    // Its requests go one after the other, the record first.
+    counted: '/api/usuarios/u-1',
     never: ['0.00 Pts', 'No hay productos de canje disponibles en este momento.', 'Faltan Pts'],
     loaded: ['1,000.00 Pts', 'Taza'],
   },
@@ -152,6 +159,55 @@ describe('wallet tabs on a slow network', () => {
       await settle();
       expect(fake.sent.length).toBeGreaterThan(sent);
       expect(screen.queryByText(NOTICE)).toBeNull();
+    },
+  );
+
+  it.each(CASES)(
+    '$tab: "Reintentar" shows it is busy, and a second press sends nothing more',
+    async (c) => {
+      const { fake } = await openTab(c);
+      fake.set('failing');
+      await settle();
+      expect(screen.getByText(NOTICE)).toBeTruthy();
+
+      fake.set('held');
+      const before = fake.sentTo(`GET ${c.counted}`).length;
+      doubleTap('Reintentar');
+      await settle();
+      expect(fake.sentTo(`GET ${c.counted}`)).toHaveLength(before + 1);
+      expect(screen.getByRole('button', { name: 'Reintentar' })).toBeBusy();
+
+      await act(async () => fake.set('fine'));
+      await settle();
+      expect(screen.queryByText(NOTICE)).toBeNull();
+    },
+  );
+
+  it.each(CASES)(
+    '$tab: a load that fails after a newer one succeeded puts up no notice',
+    async (c) => {
+      // The first load's answers come late, as failures; the user record is not among them.
+      let late = true;
+      const gate = deferred<void>();
+      const fake = fakeService(async (request: SentRequest) => {
+        const path = request.path.split('?')[0] ?? request.path;
+        if (late && path !== '/api/usuarios/u-1') {
+          await gate.promise;
+          return answer(502, '<html>Bad Gateway</html>');
+        }
+        return answer(200, BODIES[path] ?? []);
+      });
+      await renderTabs(fake, { tab: c.tab });
+      c.open?.();
+      late = false;
+      await pullToRefresh();
+      await settle();
+      for (const text of c.loaded) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+
+      await act(async () => gate.resolve());
+      await settle();
+      expect(screen.queryByText(NOTICE)).toBeNull();
+      for (const text of c.loaded) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     },
   );
 });

@@ -1,5 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+
+import { useUser } from '../services/UserContext';
 
 /**
  * A figure of a tab: undefined until its first successful answer, then the last one known.
@@ -8,18 +10,31 @@ import { useCallback, useState } from 'react';
 export type Known<T> = T | undefined;
 
 /**
- * Runs `load` at every focus of the tab, on a pull-to-refresh (with `alsoOnRefresh`, the
- * spinner showing until both have ended) and whenever the tab calls `reload`. `load` answers
- * whether every request it made was answered with success; `loadFailed` tells of the last
- * load to end, for the tab's notice.
+ * Runs `load` at every focus of the tab, on a pull-to-refresh or "Reintentar", and whenever
+ * the tab calls `reload`. `load` answers whether every request it made was answered with
+ * success. While the user record is not known yet, each of them loads it too (unless `load`
+ * itself does, `loadsRecord`), and its failure counts. The newest load started decides the
+ * notice (`loadFailed`) and the spinner, whatever order the loads end in; a pull while one is
+ * showing sends nothing more.
  */
-export function useTabLoad(load: () => Promise<boolean>, alsoOnRefresh?: () => Promise<unknown>) {
+export function useTabLoad(
+  load: () => Promise<boolean>,
+  { loadsRecord = false }: { loadsRecord?: boolean } = {},
+) {
+  const { ensureUser } = useUser();
   const [refreshing, setRefreshing] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
+  const newest = useRef(0);
+  const pulling = useRef(false);
 
   const reload = useCallback(async () => {
-    setLoadFailed(!(await load()));
-  }, [load]);
+    const mine = ++newest.current;
+    const [loaded, profile] = await Promise.all([load(), loadsRecord || ensureUser()]);
+    if (mine !== newest.current) return;
+    setLoadFailed(!(loaded && profile));
+    pulling.current = false;
+    setRefreshing(false);
+  }, [load, ensureUser, loadsRecord]);
 
   useFocusEffect(
     useCallback(() => {
@@ -28,13 +43,11 @@ export function useTabLoad(load: () => Promise<boolean>, alsoOnRefresh?: () => P
   );
 
   const onRefresh = useCallback(async () => {
+    if (pulling.current) return;
+    pulling.current = true;
     setRefreshing(true);
-    try {
-      await Promise.all([reload(), alsoOnRefresh?.()]);
-    } finally {
-      setRefreshing(false);
-    }
-  }, [reload, alsoOnRefresh]);
+    await reload();
+  }, [reload]);
 
   return { refreshing, onRefresh, reload, loadFailed };
 }

@@ -43,6 +43,7 @@ export function CanjeScreen() {
         <LoadFailedNotice
           failed={canje.loadFailed}
           onRetry={() => void canje.onRefresh()}
+          busy={canje.refreshing}
           style={styles.notice}
         />
         <View

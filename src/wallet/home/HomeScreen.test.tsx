@@ -11,6 +11,7 @@ import {
 } from '../../services/apiTesting';
 import type { ApiAnswer } from '../../services/api';
 import { renderTabs } from '../../shell/shellTesting';
+import { LOAD_FAILED } from '../../ui/Loading';
 import { isRefreshing, press, pressBack, pullToRefresh, settle, type } from '../../ui/uiTesting';
 
 const MONEDA = { id: 'm', nombre: 'Moneda Base', tipo: 'moneda', activo: true, precio_usd: 0.01 };
@@ -119,6 +120,21 @@ describe('balance card', () => {
     expect(screen.getByText('2,000.00 Pts')).toBeTruthy();
   });
 
+  it("keeps the point value the service last listed when a reload's products answer fails", async () => {
+    const service = walletService().on(
+      'GET /api/productos',
+      answer(200, [{ ...MONEDA, precio_usd: 0.02 }]),
+      answer(502, '<html>Bad Gateway</html>'),
+    );
+    const { navigation } = await renderTabs(service, {
+      user: { ...COMPLETE_USER, saldo_usd: 21.25 },
+    });
+    expect(screen.getByText('1,062.50 Pts')).toBeTruthy();
+    await visitAgain(navigation);
+    expect(screen.getByText('1,062.50 Pts')).toBeTruthy();
+    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+  });
+
   it('skips only the step of an answer that failed or is unreadable', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const service = walletService()
@@ -135,12 +151,13 @@ describe('balance card', () => {
     ['the record reload', 'the load'],
   ])('ends pull-to-refresh only once both have ended: %s first, then %s', async (first) => {
     const service = walletService();
-    await renderTabs(service);
     const load = deferred<ApiAnswer>();
     const reload = deferred<ApiAnswer>();
+    // One GET of the record serves the home and the context, at the first showing and after.
+    service.on('GET /api/usuarios/u-1', answer(200, COMPLETE_USER), () => reload.promise);
+    await renderTabs(service);
+    expect(service.sentTo('GET /api/usuarios/u-1')).toHaveLength(1);
     service.on('GET /api/solicitudes/me', () => load.promise);
-    // The home's own request takes the record already routed; the context's reload waits.
-    service.on('GET /api/usuarios/u-1', () => reload.promise);
     const settleLoad = () => load.resolve(answer(200, []));
     const settleReload = () => reload.resolve(answer(200, UNVERIFIED_USER));
 
@@ -152,7 +169,26 @@ describe('balance card', () => {
     expect(isRefreshing()).toBe(false);
     // The context published the reloaded record.
     expect(screen.getByText('Verifica tu Correo')).toBeTruthy();
+    expect(service.sentTo('GET /api/usuarios/u-1')).toHaveLength(2);
   });
+});
+
+describe('welcome challenges card', () => {
+  it.each([
+    ['the redemptions', 'GET /api/calculos', ['Completa tu perfil, completado']],
+    ['the user record', 'GET /api/usuarios/u-1', ['Completa tu perfil, Cargando']],
+  ])(
+    'never spins once %s failed on the first load: the notice, and what is known',
+    async (_c, route, shown) => {
+      const service = walletService().on(route, answer(502, '<html>Bad Gateway</html>'));
+      await renderTabs(service);
+      expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+      expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toEqual([]);
+      for (const label of shown) expect(screen.getByLabelText(label)).toBeTruthy();
+      // The request history is known: the second step is pending, and reachable.
+      expect(screen.getByRole('button', { name: 'Haz tu primer reporte' })).toBeTruthy();
+    },
+  );
 });
 
 describe('header', () => {

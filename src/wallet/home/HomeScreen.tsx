@@ -18,7 +18,6 @@ import { formatDecimal, formatPoints } from '../format';
 import {
   challengesPercentage,
   greetingName,
-  knownChallengeInputs,
   needsEmailVerification,
   welcomeChallenges,
 } from './homeRules';
@@ -32,20 +31,18 @@ type Props = BottomTabScreenProps<MainTabParamList, 'Inicio'>;
 
 /** The first tab: greeting, balance, e-mail verification and the welcome challenges. */
 export function HomeScreen({ navigation }: Props) {
-  const { user, perfilIncompleto, refreshUser } = useUser();
+  const { user, perfilIncompleto, recordState, refreshUser } = useUser();
   const home = useHome();
   const { showAlert, alertProps } = useTabAlert();
   const verification = useEmailVerification(showAlert, refreshUser);
   const marked = useIncompleteProfileMark();
   const shown = user ?? api.getUser();
-  const inputs = knownChallengeInputs({
-    userLoaded: user !== undefined,
-    perfilIncompleto,
+  const challenges = welcomeChallenges({
+    perfilIncompleto: recordState === 'unknown' ? undefined : perfilIncompleto,
     reportes: home.reportes,
     hasOwnCanje: home.hasOwnCanje,
     flags: home.flags,
   });
-  const challenges = inputs && welcomeChallenges(inputs);
   const points = home.points === undefined ? undefined : formatPoints(home.points);
   const kilograms =
     home.kilograms === undefined ? undefined : `${formatDecimal(home.kilograms)} Kg Reciclados`;
@@ -102,7 +99,11 @@ export function HomeScreen({ navigation }: Props) {
           </View>
         ) : null}
 
-        <LoadFailedNotice failed={home.loadFailed} onRetry={() => void home.onRefresh()} />
+        <LoadFailedNotice
+          failed={home.loadFailed}
+          onRetry={() => void home.onRefresh()}
+          busy={home.refreshing}
+        />
 
         <View style={styles.balance}>
           <Text style={styles.balanceLabel}>SALDO DISPONIBLE</Text>
@@ -113,8 +114,8 @@ export function HomeScreen({ navigation }: Props) {
 
         <WelcomeChallengesCard
           challenges={challenges}
-          percentage={challenges && challengesPercentage(challenges)}
-          perfilIncompleto={perfilIncompleto}
+          percentage={challengesPercentage(challenges)}
+          loadFailed={home.loadFailed}
           onGo={(tab) => navigation.navigate(tab)}
         />
       </ScrollView>

@@ -4,7 +4,8 @@ import { showSystemAlert } from '../../platform/systemAlert';
 import type { MainTabParamList } from '../../shell/routes';
 import { colors } from '../../ui/colors';
 import { Pressable } from '../../ui/Pressable';
-import { Figure, ListLoading } from '../../ui/Loading';
+import { Figure, ListLoading, PLACEHOLDER } from '../../ui/Loading';
+import { CARGANDO } from '../../ui/loadingText';
 import { Ionicons } from '../../ui/icons';
 import type { ChallengeId, WelcomeChallenge } from './homeRules';
 
@@ -37,10 +38,12 @@ const TEXTS: Record<ChallengeId, ChallengeText> = {
 };
 
 export interface WelcomeChallengesCardProps {
-  /** Undefined until every input of the challenges is known. */
-  challenges: readonly WelcomeChallenge[] | undefined;
+  /** Each as far as its known inputs tell. */
+  challenges: readonly WelcomeChallenge[];
+  /** Undefined until every challenge is known. */
   percentage: number | undefined;
-  perfilIncompleto: boolean;
+  /** The tab's last load failed: what is not known shows as such, with no spinner. */
+  loadFailed: boolean;
   onGo: (tab: keyof MainTabParamList) => void;
 }
 
@@ -48,11 +51,12 @@ export interface WelcomeChallengesCardProps {
 export function WelcomeChallengesCard({
   challenges,
   percentage,
-  perfilIncompleto,
+  loadFailed,
   onGo,
 }: WelcomeChallengesCardProps) {
-  const known = challenges && percentage !== undefined;
-  if (known && challenges.every((challenge) => challenge.done)) {
+  // The profile's verdict: undefined while the record is not known.
+  const perfilCompleto = challenges.find((challenge) => challenge.id === 'perfil')?.done;
+  if (challenges.every((challenge) => challenge.done === true)) {
     return (
       <View style={[styles.card, styles.congratulations]}>
         <View style={styles.heading}>
@@ -74,13 +78,16 @@ export function WelcomeChallengesCard({
         <Text style={styles.title} accessibilityRole="header">
           Retos de Bienvenida
         </Text>
-        <Figure text={known ? `${percentage}%` : undefined} style={styles.percentage} />
+        <Figure
+          text={percentage === undefined ? undefined : `${percentage}%`}
+          style={styles.percentage}
+        />
       </View>
-      {known ? (
+      {loadFailed || challenges.some((challenge) => challenge.done !== undefined) ? (
         <ChallengeList
           challenges={challenges}
           percentage={percentage}
-          perfilIncompleto={perfilIncompleto}
+          perfilIncompleto={perfilCompleto === undefined ? undefined : !perfilCompleto}
           onGo={onGo}
         />
       ) : (
@@ -90,26 +97,34 @@ export function WelcomeChallengesCard({
   );
 }
 
+interface RowsProps {
+  /** Undefined while the record is not known. */
+  perfilIncompleto: boolean | undefined;
+  onGo: (tab: keyof MainTabParamList) => void;
+}
+
 function ChallengeList({
   challenges,
   percentage,
   perfilIncompleto,
   onGo,
-}: Omit<WelcomeChallengesCardProps, 'challenges' | 'percentage'> & {
+}: RowsProps & {
   challenges: readonly WelcomeChallenge[];
-  percentage: number;
+  percentage: number | undefined;
 }) {
   return (
     <>
-      <View
-        style={styles.track}
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel="Progreso de los retos"
-        accessibilityValue={{ min: 0, max: 100, now: percentage }}
-      >
-        <View style={[styles.fill, { width: `${percentage}%` }]} />
-      </View>
+      {percentage === undefined ? null : (
+        <View
+          style={styles.track}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="Progreso de los retos"
+          accessibilityValue={{ min: 0, max: 100, now: percentage }}
+        >
+          <View style={[styles.fill, { width: `${percentage}%` }]} />
+        </View>
+      )}
       <Text style={styles.lead}>Completa estos pasos para dominar tu billetera.</Text>
       {challenges.map((challenge) => (
         <ChallengeRow
@@ -127,14 +142,21 @@ function ChallengeRow({
   challenge,
   perfilIncompleto,
   onGo,
-}: {
-  challenge: WelcomeChallenge;
-  perfilIncompleto: boolean;
-  onGo: (tab: keyof MainTabParamList) => void;
-}) {
+}: RowsProps & { challenge: WelcomeChallenge }) {
   const text = TEXTS[challenge.id];
+  if (challenge.done === undefined) {
+    // Nothing is claimed of a step whose inputs have not come.
+    return (
+      <View style={styles.row} accessible accessibilityLabel={`${text.title}, ${CARGANDO}`}>
+        <Text style={styles.unknownMark}>{PLACEHOLDER}</Text>
+        <View style={styles.rowText}>
+          <Text style={styles.rowTitle}>{text.title}</Text>
+        </View>
+      </View>
+    );
+  }
   // Steps that need a complete profile answer with the reason, even once done.
-  const blocked = perfilIncompleto && text.profileFirst !== undefined;
+  const blocked = perfilIncompleto === true && text.profileFirst !== undefined;
   const subtitle = blocked ? 'Requiere perfil completo' : text.subtitle;
   const content = (
     <>
@@ -216,6 +238,7 @@ const styles = StyleSheet.create({
   },
   // A step held back until the profile is complete reads in grey, still legible.
   muted: { color: colors.textMuted },
+  unknownMark: { width: 26, textAlign: 'center', fontSize: 18, color: colors.textMuted },
   emptyCircle: {
     width: 24,
     height: 24,

@@ -142,6 +142,50 @@ describe('welcome challenges', () => {
     expect(challengesPercentage(challenges)).toBe(percentage);
   });
 
+  it.each<[string, Parameters<typeof welcomeChallenges>[0], (boolean | undefined)[]]>([
+    [
+      'nothing known yet',
+      {
+        perfilIncompleto: undefined,
+        reportes: undefined,
+        hasOwnCanje: undefined,
+        flags: undefined,
+      },
+      [undefined, undefined, undefined],
+    ],
+    [
+      'the record not known, the rest known',
+      { perfilIncompleto: undefined, reportes: [], hasOwnCanje: true, flags: none },
+      [undefined, false, true],
+    ],
+    [
+      'the redemptions not known: a flag still decides',
+      {
+        perfilIncompleto: false,
+        reportes: one,
+        hasOwnCanje: undefined,
+        flags: { reporte: false, canje: true },
+      },
+      [true, true, true],
+    ],
+    [
+      'the redemptions not known and no flag',
+      { perfilIncompleto: false, reportes: [], hasOwnCanje: undefined, flags: none },
+      [true, false, undefined],
+    ],
+    [
+      'a listed request decides before the flags are read',
+      { perfilIncompleto: true, reportes: one, hasOwnCanje: false, flags: undefined },
+      [false, true, undefined],
+    ],
+  ])('shows what known inputs allow: %s', (_case, inputs, done) => {
+    const challenges = welcomeChallenges(inputs);
+    expect(challenges.map((c) => c.done)).toEqual(done);
+    expect(challengesPercentage(challenges)).toEqual(
+      done.includes(undefined) ? undefined : expect.any(Number),
+    );
+  });
+
   it('gives one of the four percentages for any inputs', () => {
     fc.assert(
       fc.property(

@@ -44,49 +44,45 @@ export type ChallengeId = 'perfil' | 'reporte' | 'canje';
 
 export interface WelcomeChallenge {
   id: ChallengeId;
-  done: boolean;
+  /** Undefined while what decides it is not known. */
+  done: boolean | undefined;
 }
 
+/** What the challenges are decided by; each undefined until its load has answered. */
 export interface ChallengeInputs {
-  perfilIncompleto: boolean;
+  /** From the user record; undefined while no record is known. */
+  perfilIncompleto: boolean | undefined;
   /** The user's collection requests as the service last listed them. */
-  reportes: readonly Solicitud[];
-  /** At least one listed redemption is the user's own. */
-  hasOwnCanje: boolean;
-  flags: TutorialFlags;
-}
-
-/**
- * The challenge inputs once every one is known: the user record loaded and the three answers
- * come; until then there is no progress to show (never a made-up 0%).
- */
-export function knownChallengeInputs(inputs: {
-  userLoaded: boolean;
-  perfilIncompleto: boolean;
   reportes: readonly Solicitud[] | undefined;
+  /** At least one listed redemption is the user's own. */
   hasOwnCanje: boolean | undefined;
   flags: TutorialFlags | undefined;
-}): ChallengeInputs | undefined {
-  const { userLoaded, perfilIncompleto, reportes, hasOwnCanje, flags } = inputs;
-  if (!userLoaded || !reportes || hasOwnCanje === undefined || !flags) return undefined;
-  return { perfilIncompleto, reportes, hasOwnCanje, flags };
+}
+
+/** Done when either input says so; pending only when both are known and neither does. */
+function doneByEither(listed: boolean | undefined, flag: boolean | undefined) {
+  if (listed === true || flag === true) return true;
+  return listed === undefined || flag === undefined ? undefined : false;
 }
 
 /**
- * The three first steps in order. Each counts as done only while its condition holds, so
- * cancelling the only request or redemption makes it pending again unless its flag is set.
+ * The three first steps in order, each as far as the known inputs tell. Each counts as done
+ * only while its condition holds, so cancelling the only request or redemption makes it
+ * pending again unless its flag is set.
  */
 export function welcomeChallenges(inputs: ChallengeInputs): WelcomeChallenge[] {
+  const { perfilIncompleto, reportes, hasOwnCanje, flags } = inputs;
   return [
-    { id: 'perfil', done: !inputs.perfilIncompleto },
-    { id: 'reporte', done: inputs.reportes.length > 0 || inputs.flags.reporte },
-    { id: 'canje', done: inputs.hasOwnCanje || inputs.flags.canje },
+    { id: 'perfil', done: perfilIncompleto === undefined ? undefined : !perfilIncompleto },
+    { id: 'reporte', done: doneByEither(reportes && reportes.length > 0, flags?.reporte) },
+    { id: 'canje', done: doneByEither(hasOwnCanje, flags?.canje) },
   ];
 }
 
-/** Done challenges as a whole percentage: 0, 33, 67 or 100. */
-export function challengesPercentage(challenges: readonly WelcomeChallenge[]): number {
+/** Done challenges as a whole percentage: 0, 33, 67 or 100; undefined while one is unknown. */
+export function challengesPercentage(challenges: readonly WelcomeChallenge[]): number | undefined {
   if (challenges.length === 0) return 0;
+  if (challenges.some((challenge) => challenge.done === undefined)) return undefined;
   const done = challenges.filter((challenge) => challenge.done).length;
   return Math.round((done / challenges.length) * 100);
 }

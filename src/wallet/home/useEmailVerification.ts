@@ -43,7 +43,7 @@ function failureText(error: unknown): string {
  * The e-mail verification dialog: every opening asks for a fresh code; the typed code is
  * confirmed and, once accepted, the success alert's follow-up reloads the user record.
  */
-export function useEmailVerification(showAlert: ShowAlert, refreshUser: () => Promise<void>) {
+export function useEmailVerification(showAlert: ShowAlert, refreshUser: () => Promise<unknown>) {
   const [visible, setVisible] = useState(false);
   const [code, setCode] = useState('');
   const confirming = useBusy();

@@ -1,26 +1,21 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { log } from '../../platform/log';
 import { api } from '../../services/api';
-import { paths } from '../../services/paths';
-import {
-  readCanjes,
-  readProductos,
-  readSolicitudes,
-  readUserRecord,
-  type Solicitud,
-} from '../../services/records';
+import { readCanjes, readProductos, readSolicitudes, type Solicitud } from '../../services/records';
 import { useUser } from '../../services/UserContext';
 import { readTutorialFlags, tutorialBonus, type TutorialFlags } from '../tutorial';
 import { canjesDelUsuario, DEFAULT_POINT_VALUE, pointValue, shownPoints } from '../walletRules';
 import { useTabLoad, type Known } from '../useTabLoad';
+import { sendHomeLoad, takeHomePrefetch } from './homeLoad';
 import { shownKilograms } from './homeRules';
 
 export const FETCH_ERROR = 'Error fetching data:';
 
 /**
  * What the home tab shows from the service: balance, kilograms and the inputs of the welcome
- * challenges, loaded on every focus and on pull-to-refresh.
+ * challenges, loaded on every focus and on pull-to-refresh. The user record comes through the
+ * profile context, so one GET serves both.
  */
 export function useHome() {
   const { user, refreshUser } = useUser();
@@ -32,26 +27,24 @@ export function useHome() {
   const [flags, setFlags] = useState<Known<TutorialFlags>>();
   const [points, setPoints] = useState<Known<number>>();
   const [kilograms, setKilograms] = useState<Known<number>>();
+  // Dollars per point as the service last listed it: a failed products answer keeps it.
+  const listedValue = useRef<number | undefined>(undefined);
 
   const fetchData = useCallback(async () => {
     if (!userId) return false;
     try {
       // A request that never reaches the service changes nothing.
-      const [solicitudes, usuario, calculos, productos] = await Promise.all([
-        api.request(paths.solicitudesMe),
-        api.request(paths.usuario(userId)),
-        api.request(paths.calculos),
-        api.request(paths.productos),
-      ]);
+      const { solicitudes, record, calculos, productos } = await (takeHomePrefetch(userId) ??
+        sendHomeLoad(async () => (await refreshUser({ join: true }))?.user));
       // Each answer with a failure status skips only its own step.
       if (solicitudes.ok) setReportes(readSolicitudes(await solicitudes.json()));
       const read = await readTutorialFlags(userId);
       setFlags(read);
-      const value = productos.ok
-        ? pointValue(readProductos(await productos.json()))
-        : DEFAULT_POINT_VALUE;
-      const record = usuario.ok ? readUserRecord(await usuario.json()) : undefined;
+      if (productos.ok) {
+        listedValue.current = pointValue(readProductos(await productos.json()));
+      }
       if (record) {
+        const value = listedValue.current ?? DEFAULT_POINT_VALUE;
         setPoints(shownPoints(record, value, tutorialBonus(read)));
         setKilograms(shownKilograms(record));
       }
@@ -63,10 +56,10 @@ export function useHome() {
       log.error(FETCH_ERROR, error);
       return false;
     }
-  }, [userId]);
+  }, [userId, refreshUser]);
 
-  // A pull also brings the signed-in record up to date, and ends when both have.
-  const { refreshing, onRefresh, loadFailed } = useTabLoad(fetchData, refreshUser);
+  // The load brings the record itself, so a pull brings the context's up to date as well.
+  const { refreshing, onRefresh, loadFailed } = useTabLoad(fetchData, { loadsRecord: true });
 
   return { reportes, hasOwnCanje, flags, points, kilograms, refreshing, onRefresh, loadFailed };
 }

@@ -31,6 +31,7 @@ export function InventarioScreen() {
               <LoadFailedNotice
                 failed={inventario.loadFailed}
                 onRetry={() => void inventario.onRefresh()}
+                busy={inventario.refreshing}
               />
             }
           />

@@ -159,6 +159,7 @@ export function ReportesScreen() {
         <LoadFailedNotice
           failed={reportes.loadFailed}
           onRetry={() => void reportes.onRefresh()}
+          busy={reportes.refreshing}
           style={styles.notice}
         />
       </View>
