@@ -11,7 +11,6 @@ import {
   type Canje,
   type Producto,
 } from '../../services/records';
-import { useUser } from '../../services/UserContext';
 import { useWriteAttempts } from '../../services/useWriteAttempts';
 import type { Outcome } from '../../services/writeAttempts';
 import { useTabAlert } from '../../ui/alert/useAlert';
@@ -25,6 +24,7 @@ import {
 } from '../tutorial';
 import { useCancelaciones } from '../useCancelaciones';
 import { useConfirmation } from '../useConfirmation';
+import { useProfileGate } from '../useProfileGate';
 import {
   canjesDelUsuario,
   costInPoints,
@@ -54,7 +54,6 @@ export interface ConfirmacionCanje {
 
 /** The redemption tab: balance, catalogue, history and their dialogs. */
 export function useCanje() {
-  const { perfilIncompleto } = useUser();
   const [view, setView] = useState<CanjeView>('catalogo');
   const [points, setPoints] = useState<Known<number>>();
   const [catalogue, setCatalogue] = useState<Known<Producto[]>>();
@@ -70,6 +69,8 @@ export function useCanje() {
   const { historyLoaded } = cancelaciones;
   const [profileDialogOpen, setProfileDialogOpen] = useState(false);
   const { showAlert, alertProps } = useTabAlert();
+  const openProfileDialog = useCallback(() => setProfileDialogOpen(true), []);
+  const perfilListo = useProfileGate(showAlert, openProfileDialog);
   const attempts = useWriteAttempts<Canje[]>();
 
   // One after the other: the user, then the products, then the redemptions. Each step that
@@ -114,13 +115,11 @@ export function useCanje() {
     [pointValue],
   );
 
-  const handleCanjear = (producto: Producto) => {
+  const pedirCanje = (producto: Producto) => {
     const costo = costOf(producto);
-    if (perfilIncompleto) {
-      setProfileDialogOpen(true);
-    } else if (points === undefined) {
-      // The catalogue shows no button before the balance is known.
-    } else if (!canAfford(points, costo)) {
+    // The catalogue shows no button before the balance is known.
+    if (points === undefined) return;
+    if (!canAfford(points, costo)) {
       showAlert(
         'No tienes suficientes VirUderaz',
         'Sigue acumulando material reciclable para canjear este producto.',
@@ -131,16 +130,19 @@ export function useCanje() {
     }
   };
 
+  const handleCanjear = (producto: Producto) => {
+    const listo = perfilListo();
+    if (listo instanceof Promise) void listo.then((ok) => ok && pedirCanje(producto));
+    else if (listo) pedirCanje(producto);
+  };
+
   const showInHistory = () => {
     void reload();
     setView('historial');
   };
 
   const procesarCanje = async (producto: Producto) => {
-    if (perfilIncompleto) {
-      setProfileDialogOpen(true);
-      return;
-    }
+    if (!(await perfilListo())) return;
     if (producto.id === TUTORIAL_CANJE_ID) {
       try {
         await markTutorialCanje(api.getUser()?.id ?? '');

@@ -283,6 +283,27 @@ describe('ReportesScreen: incomplete profile', () => {
     expect(currentTab()).toBe('Perfil');
     expect(fake.sentTo('POST /api/solicitudes')).toHaveLength(0);
   });
+
+  it('while the user record cannot be had says so, never "Perfil Incompleto", and loads it again at each press', async () => {
+    let record: ApiAnswer = answer(502, '<html>Bad Gateway</html>');
+    const fake = service().on('GET /api/usuarios/u-1', () => record);
+    await openReportes(fake);
+    const loads = fake.sentTo('GET /api/usuarios/u-1').length;
+    await send();
+    expect(
+      screen.getByText('No se pudo comprobar tu perfil. Revisa tu conexión a internet.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Perfil Incompleto')).toBeNull();
+    expect(fake.sentTo('GET /api/usuarios/u-1')).toHaveLength(loads + 1);
+    press('Entendido');
+    await settle();
+
+    // Once it can be had, a complete profile goes on to the list's own test.
+    record = answer(200, COMPLETE_USER);
+    await send();
+    expect(screen.getByText('Aviso')).toBeTruthy();
+    expect(screen.queryByText('Perfil Incompleto')).toBeNull();
+  });
 });
 
 describe('ReportesScreen: the picker and the tutorial report', () => {

@@ -9,7 +9,6 @@ import {
   type Producto,
   type Solicitud,
 } from '../../services/records';
-import { useUser } from '../../services/UserContext';
 import { useWriteAttempts } from '../../services/useWriteAttempts';
 import { useTabAlert } from '../../ui/alert/useAlert';
 import { announce } from '../../ui/announce';
@@ -22,6 +21,7 @@ import {
 } from '../tutorial';
 import { useCancelaciones } from '../useCancelaciones';
 import { useConfirmation } from '../useConfirmation';
+import { useProfileGate } from '../useProfileGate';
 import {
   buildSolicitudBody,
   lineText,
@@ -44,7 +44,6 @@ const sessionUserId = () => api.getUser()?.id ?? '';
 
 /** The reports tab: the request being composed, the history, and their dialogs. */
 export function useReportes() {
-  const { perfilIncompleto } = useUser();
   const [view, setView] = useState<ReportesView>('crear');
   const [pickerProducts, setPickerProducts] = useState<Known<Producto[]>>();
   const [reportList, setReportList] = useState<Known<Solicitud[]>>();
@@ -59,6 +58,8 @@ export function useReportes() {
   const { historyLoaded } = cancelaciones;
   const { busy: sending, run } = useBusy();
   const { showAlert, alertProps } = useTabAlert();
+  const openProfileDialog = useCallback(() => setProfileDialogOpen(true), []);
+  const perfilListo = useProfileGate(showAlert, openProfileDialog);
   const attempts = useWriteAttempts<Solicitud[]>();
 
   const fetchData = useCallback(async () => {
@@ -158,10 +159,7 @@ export function useReportes() {
   };
 
   const handleSubmit = async () => {
-    if (perfilIncompleto) {
-      setProfileDialogOpen(true);
-      return;
-    }
+    if (!(await perfilListo())) return;
     if (lines.length === 0) {
       showAlert(
         'Aviso',
