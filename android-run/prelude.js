@@ -99,9 +99,7 @@
   // clock that the driver moves, so the splash's wait and every delay take no real time.
   const clock = { now: 1766664000000, seq: 0, timers: new Map() };
   harness.clock = clock;
-  const realDateNow = Date.now;
   Date.now = () => Math.floor(clock.now);
-  harness.realNow = () => realDateNow();
   function addTimer(callback, delay, args, every) {
     const id = ++clock.seq;
     const wait = Math.max(0, Number(delay) || 0);
@@ -216,7 +214,6 @@
         ServerHost: undefined,
         uiMode: 'normal',
       }),
-      getAndroidID: () => 'a1b2c3d4e5f60718',
     },
     // Window and screen metrics of a 360×640 phone.
     DeviceInfo: {
@@ -266,14 +263,6 @@
     RNCSafeAreaContext: {
       getConstants: () => ({ initialWindowMetrics: { insets: INSETS, frame: FRAME } }),
     },
-    // React Native's exception reporting.
-    ExceptionsManager: {
-      reportException: (data) => harness.fail('reported exception', data && data.message),
-      reportFatalException: (message) => harness.fail('fatal exception', message),
-      reportSoftException: (message) => harness.fail('soft exception', message),
-      updateExceptionMessage: nothing,
-      dismissRedbox: nothing,
-    },
     // React Native's native feature flags: unanswered, each takes its JavaScript default, which
     // is the native default too.
     NativeReactNativeFeatureFlagsCxx: {},
@@ -281,30 +270,12 @@
     NativeDOMCxx: {
       linkRootNode: (rootTag, handle) => ({ rootTag, handle }),
     },
-    // Microtasks and idle callbacks behind the runtime's host functions.
+    // Microtasks behind the runtime's host function, and the performance clock.
     NativeMicrotasksCxx: { queueMicrotask },
-    NativeIdleCallbacksCxx: {
-      requestIdleCallback: (callback) =>
-        addTimer(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 1, [], 0),
-      cancelIdleCallback: (id) => clock.timers.delete(id),
-    },
     NativePerformanceCxx: { now: () => clock.now },
     // The native animation driver: every animation runs to its end on the virtual clock.
     NativeAnimatedModule: animatedModule(),
-    NativeAnimatedTurboModule: animatedModule(),
-    // The system's own alert box.
-    DialogManagerAndroid: {
-      getConstants: () => ({
-        buttonClicked: 'buttonClicked',
-        dismissed: 'dismissed',
-        buttonPositive: -1,
-        buttonNegative: -2,
-        buttonNeutral: -3,
-      }),
-      showAlert: (config) => harness.logs.push(['alert', `${config.title}: ${config.message}`]),
-    },
-    // Keyboard, vibration, clipboard, sharing, links, the back button and accessibility.
-    KeyboardObserver: { addListener: nothing, removeListeners: nothing },
+    // The back button, accessibility, links and images.
     DeviceEventManager: { invokeDefaultBackPressHandler: nothing },
     AccessibilityInfo: {
       isReduceMotionEnabled: (done) => done(false),
@@ -349,7 +320,6 @@
 
   function plainStoreModule() {
     const values = new Map();
-    harness.plainStore = values;
     return {
       multiGet: (keys, done) =>
         done(
@@ -567,9 +537,6 @@
       applicationName: 'NOVRA',
       nativeApplicationVersion: '0.5.28',
       nativeBuildVersion: '5028',
-      getInstallationTimeAsync: async () => clock.now,
-      getLastUpdateTimeAsync: async () => clock.now,
-      getInstallReferrerAsync: async () => '',
     }),
     // The manifest and the run environment (expo-constants).
     ExponentConstants: Object.assign(new NativeModule(), {
@@ -581,7 +548,6 @@
       systemFonts: [],
       manifest: null,
       platform: { android: {} },
-      getWebViewUserAgentAsync: async () => 'Mozilla/5.0 (Linux; Android 14)',
     }),
     // Fonts registered with the system (expo-font).
     ExpoFontLoader: Object.assign(new NativeModule(), {
@@ -596,18 +562,9 @@
     }),
     // Files and the cache directory (expo-file-system).
     FileSystem: fileSystemModule(),
-    ExpoFileSystem: fileSystemModule(),
     // The activity starter for the package installer (expo-intent-launcher).
     ExpoIntentLauncher: Object.assign(new NativeModule(), {
       startActivity: async () => ({ resultCode: 0 }),
-      openApplication: nothing,
-      getApplicationIconAsync: async () => '',
-    }),
-    // Keeping the screen on (expo-keep-awake, used by development tooling).
-    ExpoKeepAwake: Object.assign(new NativeModule(), {
-      activate: async () => undefined,
-      deactivate: async () => undefined,
-      isAvailableAsync: async () => true,
     }),
   };
 
