@@ -128,11 +128,16 @@ describe('bad input', () => {
   }
 });
 
-/** Sends raw bytes over a connection of its own and reads the answer until it is closed. */
-function sendRaw(url: string, request: string): Promise<string> {
+/**
+ * Sends raw bytes over a connection of its own and reads the answer until it is closed; with
+ * `hold` the connection stays open for writing, as a client still sending would keep it.
+ */
+function sendRaw(url: string, request: string, hold = false): Promise<string> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
-    const socket = connect(Number(port), hostname, () => socket.end(request));
+    const socket = connect(Number(port), hostname, () =>
+      hold ? socket.write(request) : socket.end(request),
+    );
     let answer = '';
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => (answer += chunk));
@@ -164,19 +169,58 @@ describe('requests the HTTP parser refuses', () => {
   ];
   for (const [name, request, status, text] of cases) {
     it(`answers ${name} with a Spanish ${status}`, async () => {
-      const answer = await sendRaw(url, request);
-      const end = answer.indexOf('\r\n\r\n');
-      const [statusLine = '', ...headerLines] = answer.slice(0, end).split('\r\n');
-      const headers = headerLines.join('\n');
-      const body = answer.slice(end + 4);
-      assert.match(statusLine, new RegExp(`^HTTP/1\\.1 ${status} `));
-      assert.match(headers, /content-type: application\/json/i);
-      assert.equal(Number(/content-length: (\d+)/i.exec(headers)?.[1]), Buffer.byteLength(body));
-      const parsed = JSON.parse(body) as { error: string; mensaje: string };
-      assert.equal(parsed.error, parsed.mensaje);
-      assert.match(parsed.error, text);
+      assertRefusal(await sendRaw(url, request), status, text);
     });
   }
+});
+
+function assertRefusal(answer: string, status: number, text: RegExp): void {
+  const end = answer.indexOf('\r\n\r\n');
+  const [statusLine = '', ...headerLines] = answer.slice(0, end).split('\r\n');
+  const headers = headerLines.join('\n');
+  const body = answer.slice(end + 4);
+  assert.match(statusLine, new RegExp(`^HTTP/1\\.1 ${status} `));
+  assert.match(headers, /content-type: application\/json/i);
+  assert.equal(Number(/content-length: (\d+)/i.exec(headers)?.[1]), Buffer.byteLength(body));
+  const parsed = JSON.parse(body) as { error: string; mensaje: string };
+  assert.equal(parsed.error, parsed.mensaje);
+  assert.match(parsed.error, text);
+}
+
+describe('every request ends', () => {
+  let slow: TestSandbox;
+  let url: string;
+  before(async () => {
+    slow = await testSandbox({ requestTimeoutSeconds: 1 });
+    url = await slow.listen();
+  });
+  after(() => slow.close());
+
+  it(
+    'answers a body that stops arriving with a Spanish 408 and closes',
+    { timeout: 10_000 },
+    async () => {
+      const answer = await sendRaw(
+        url,
+        'POST /api/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"correo":',
+        true,
+      );
+      assertRefusal(answer, 408, /tardó demasiado/);
+    },
+  );
+
+  it('answers headers that stop arriving with a Spanish 408', { timeout: 10_000 }, async () => {
+    const answer = await sendRaw(url, 'GET /api/productos HTTP/1.1\r\nHost: localhost\r\n', true);
+    assertRefusal(answer, 408, /tardó demasiado/);
+  });
+
+  it('answers a request without Host with a Spanish 400', async () => {
+    const answer = await sendRaw(
+      url,
+      'GET /api/productos HTTP/1.1\r\nContent-Type: application/json\r\n\r\n',
+    );
+    assertRefusal(answer, 400, /Host/);
+  });
 });
 
 describe('CORS', () => {

@@ -93,8 +93,19 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
     return reply.code(500).send(refusalBody('Error interno del servidor.'));
   };
 
+  const requestTimeoutMs = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
     bodyLimit: 256 * 1024,
+    // A body that never finishes would otherwise hold its connection for good. Node checks the
+    // body's deadline only when it is given at construction, with a headers' deadline no later.
+    requestTimeout: requestTimeoutMs,
+    http: {
+      requestTimeout: requestTimeoutMs,
+      headersTimeout: requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
+      // Node refuses these with an empty body; the hook below refuses them in Spanish.
+      requireHostHeader: false,
+    },
     clientErrorHandler: answerClientError,
     // Addresses the router cannot take (bad percent-encoding, an over-long id) skip the hooks.
     frameworkErrors: (error, request, reply) => {
@@ -105,6 +116,12 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   app.addHook('onRequest', async (request, reply) => {
     const allowed = allowOrigin(request, reply);
+    if (request.raw.httpVersion === '1.1' && !request.headers.host) {
+      return reply
+        .code(400)
+        .header('Connection', 'close')
+        .send(refusalBody('La solicitud debe indicar la cabecera Host.'));
+    }
     if (request.method !== 'OPTIONS') return;
     if (!allowed) {
       return reply
@@ -146,10 +163,20 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   if (settings.dev) devRoutes(app, context);
 
   await app.ready();
+  const purgeTimer = setInterval(() => {
+    try {
+      context.purge();
+    } catch (error) {
+      log(`[error] purga: ${(error as Error).stack ?? String(error)}`);
+    }
+  }, settings.purgeIntervalSeconds * 1000);
+  purgeTimer.unref();
+
   return {
     app,
     context,
     close: async () => {
+      clearInterval(purgeTimer);
       await app.close();
       context.db.close();
     },

@@ -22,7 +22,6 @@ export class Captcha {
 
   issue(): { token: string; expira_en_ms: number } {
     const now = this.now();
-    this.purge.run(now);
     const token = randomToken();
     this.insert.run(sha256(token), now + this.ttlMs);
     return { token, expira_en_ms: this.ttlMs };
@@ -33,36 +32,98 @@ export class Captcha {
     if (this.testToken !== null && token === this.testToken) return true;
     return this.take.run(sha256(token), this.now()).changes === 1;
   }
+
+  purgeExpired(): void {
+    this.purge.run(this.now());
+  }
 }
 
-/** Refused logins per address, known or not, so the answers do not tell which accounts exist. */
+/** A refusal count is forgotten a day after the address's last refusal. */
+export const FAILED_LOGINS_KEPT_MS = 24 * 60 * 60 * 1000;
+
+interface Gate {
+  checking: number;
+  waiting: (() => void)[];
+}
+
+/**
+ * Refused logins per address, known or not, so the answers do not tell which accounts exist.
+ * Refusals are counted, not attempts, so sign-ins with the right password sent side by side
+ * all succeed. So that logins sent side by side cannot all slip under the captcha threshold
+ * while their checks run, no more logins of an address are checked at once than refusals it
+ * has left before the captcha; the others wait their turn.
+ */
 export class FailedLogins {
   /** From this many refusals on, a login needs a captcha token. */
   static readonly CAPTCHA_AFTER = 3;
   private readonly count;
   private readonly add;
   private readonly remove;
+  private readonly purge;
+  private readonly gates = new Map<string, Gate>();
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly now: Clock,
+  ) {
     this.count = db.prepare<[string], { fallos: number }>(
       'SELECT fallos FROM intentos_login WHERE correo = ?',
     );
     this.add = db.prepare(
-      'INSERT INTO intentos_login (correo, fallos) VALUES (?, 1) ON CONFLICT (correo) DO UPDATE SET fallos = fallos + 1',
+      'INSERT INTO intentos_login (correo, fallos, ultimo_en) VALUES (?, 1, ?) ON CONFLICT (correo) DO UPDATE SET fallos = fallos + 1, ultimo_en = excluded.ultimo_en',
     );
     this.remove = db.prepare('DELETE FROM intentos_login WHERE correo = ?');
+    this.purge = db.prepare('DELETE FROM intentos_login WHERE ultimo_en <= ?');
+  }
+
+  private refusals(correo: string): number {
+    return this.count.get(correo.trim())?.fallos ?? 0;
   }
 
   captchaDemanded(correo: string): boolean {
-    return (this.count.get(correo.trim())?.fallos ?? 0) >= FailedLogins.CAPTCHA_AFTER;
+    return this.refusals(correo) >= FailedLogins.CAPTCHA_AFTER;
+  }
+
+  /**
+   * Waits until a login of the address may be checked; the returned function ends the check.
+   * Once the captcha is demanded nothing waits: each login then needs a token of its own.
+   */
+  async admit(correo: string): Promise<() => void> {
+    const key = correo.trim().toLowerCase();
+    let gate = this.gates.get(key);
+    if (!gate) {
+      gate = { checking: 0, waiting: [] };
+      this.gates.set(key, gate);
+    }
+    const open = gate;
+    while (
+      !this.captchaDemanded(correo) &&
+      this.refusals(correo) + open.checking >= FailedLogins.CAPTCHA_AFTER
+    ) {
+      await new Promise<void>((resolve) => open.waiting.push(resolve));
+    }
+    open.checking++;
+    return () => {
+      open.checking--;
+      // Every waiter looks again: a success may have cleared the count for all of them.
+      const waiting = open.waiting.splice(0);
+      for (const resolve of waiting) resolve();
+      if (open.checking === 0 && open.waiting.length === 0 && this.gates.get(key) === open) {
+        this.gates.delete(key);
+      }
+    };
   }
 
   record(correo: string): void {
-    this.add.run(correo.trim());
+    this.add.run(correo.trim(), this.now());
   }
 
   clear(correo: string): void {
     this.remove.run(correo.trim());
+  }
+
+  purgeExpired(): void {
+    this.purge.run(this.now() - FAILED_LOGINS_KEPT_MS);
   }
 }
 

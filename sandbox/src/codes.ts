@@ -76,6 +76,7 @@ export class Codes {
   private readonly sends;
   private readonly recordSend;
   private readonly purgeSends;
+  private readonly purgeCodes;
 
   constructor(
     db: Db,
@@ -117,6 +118,8 @@ export class Codes {
       'INSERT INTO envios_codigo (correo, proposito, enviado_en) VALUES (?, ?, ?)',
     );
     this.purgeSends = db.prepare('DELETE FROM envios_codigo WHERE enviado_en <= ?');
+    // A code's row also carries its window's tries: it goes once both are over.
+    this.purgeCodes = db.prepare('DELETE FROM codigos WHERE expira_en <= ? AND ventana_desde <= ?');
   }
 
   /**
@@ -132,7 +135,6 @@ export class Codes {
     const now = this.now();
     const opened = now - this.limits.windowMs;
     const address = correo.trim();
-    this.purgeSends.run(opened);
     if (this.sends.get(address, proposito, opened)!.n >= this.limits.maxSends) {
       throw new Refusal(429, TOO_MANY_SENDS);
     }
@@ -175,5 +177,12 @@ export class Codes {
 
   consume(usuarioId: number, proposito: Proposito): void {
     this.remove.run(usuarioId, proposito);
+  }
+
+  purgeExpired(): void {
+    const now = this.now();
+    const opened = now - this.limits.windowMs;
+    this.purgeSends.run(opened);
+    this.purgeCodes.run(now, opened);
   }
 }

@@ -5,6 +5,7 @@ import { Captcha, FailedLogins } from './captcha';
 import { Codes, Outbox } from './codes';
 import { clearDatabase, openDatabase, type Db } from './db';
 import { IdempotentWrites } from './idempotency';
+import { RateLimit } from './limits';
 import { WebOrigins } from './origins';
 import { Passwords } from './passwords';
 import type { UserRow } from './records';
@@ -29,6 +30,12 @@ export interface Context {
   idempotentWrites: IdempotentWrites;
   releases: Releases;
   webOrigins: WebOrigins;
+  /** Collection requests and redemptions per user and minute. */
+  writes: RateLimit;
+  /** Calls anyone may make, per client address and minute. */
+  byAddress: Record<AddressLimited, RateLimit>;
+  /** Deletes expired rows and counts; runs on a timer. */
+  purge: () => void;
   /** The signed-in user and session of a request; 401 without a live access token. */
   session: (request: FastifyRequest) => Session;
   /** The signed-in user of a request; 401 without a live access token. */
@@ -36,6 +43,10 @@ export interface Context {
   /** Empties the database and seeds it again (development mode's reset). */
   reset: () => Promise<void>;
 }
+
+export type AddressLimited = 'captcha' | 'recover' | 'registro' | 'refresh';
+
+const TOO_FAST = 'Demasiadas solicitudes en poco tiempo. Espera un minuto e inténtalo de nuevo.';
 
 export interface ContextOptions {
   settings: Settings;
@@ -78,7 +89,7 @@ export async function createContext(options: ContextOptions): Promise<Context> {
       settings.dev ? settings.captchaTestToken : null,
       now,
     ),
-    failedLogins: new FailedLogins(db),
+    failedLogins: new FailedLogins(db, now),
     outbox,
     codes: new Codes(
       db,
@@ -91,16 +102,38 @@ export async function createContext(options: ContextOptions): Promise<Context> {
       },
       now,
     ),
-    wallet: new Wallet(db, now),
+    wallet: new Wallet(db, now, settings.maxPending),
     idempotentWrites: new IdempotentWrites(db, now),
     releases,
     webOrigins: new WebOrigins(settings.webOrigins),
+    writes: new RateLimit(settings.writeRate, TOO_FAST, now),
+    byAddress: {
+      captcha: new RateLimit(settings.addressRate, TOO_FAST, now),
+      recover: new RateLimit(settings.addressRate, TOO_FAST, now),
+      registro: new RateLimit(settings.addressRate, TOO_FAST, now),
+      refresh: new RateLimit(settings.addressRate, TOO_FAST, now),
+    },
+    purge: () => {
+      for (const table of [
+        context.sessions,
+        context.captcha,
+        context.failedLogins,
+        context.codes,
+        context.idempotentWrites,
+        context.writes,
+        ...Object.values(context.byAddress),
+      ]) {
+        table.purgeExpired();
+      }
+    },
     session: (request) => sessions.authenticate(request.headers.authorization),
     me: (request) => sessions.authenticate(request.headers.authorization).user,
     reset: async () => {
       clearDatabase(db);
       outbox.clear();
       releases.reset();
+      context.writes.clear();
+      for (const limit of Object.values(context.byAddress)) limit.clear();
       await seed();
     },
   };

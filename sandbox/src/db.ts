@@ -42,7 +42,8 @@ CREATE TABLE IF NOT EXISTS captchas (
 );
 CREATE TABLE IF NOT EXISTS intentos_login (
   correo TEXT PRIMARY KEY COLLATE NOCASE,
-  fallos INTEGER NOT NULL
+  fallos INTEGER NOT NULL,
+  ultimo_en INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS codigos (
   usuario_id INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
@@ -103,13 +104,32 @@ CREATE TABLE IF NOT EXISTS inventario (
 );
 CREATE TABLE IF NOT EXISTS respuestas_idempotentes (
   usuario_id INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
-  ruta TEXT NOT NULL,
   clave TEXT NOT NULL,
+  huella TEXT NOT NULL,
   estado INTEGER NOT NULL,
   cuerpo TEXT NOT NULL,
   creado_en INTEGER NOT NULL,
-  PRIMARY KEY (usuario_id, ruta, clave)
+  PRIMARY KEY (usuario_id, clave)
 );
+-- Every child's parent key, so listing and cascading deletes never scan a whole table, and
+-- every expiry, so the purge timer does not either.
+CREATE INDEX IF NOT EXISTS sesiones_usuario ON sesiones (usuario_id);
+CREATE INDEX IF NOT EXISTS sesiones_expira ON sesiones (expira_en);
+CREATE INDEX IF NOT EXISTS captchas_expira ON captchas (expira_en);
+CREATE INDEX IF NOT EXISTS intentos_login_ultimo ON intentos_login (ultimo_en);
+CREATE INDEX IF NOT EXISTS codigos_expira ON codigos (expira_en);
+CREATE INDEX IF NOT EXISTS envios_codigo_correo ON envios_codigo (correo, proposito, enviado_en);
+CREATE INDEX IF NOT EXISTS envios_codigo_enviado ON envios_codigo (enviado_en);
+CREATE INDEX IF NOT EXISTS solicitudes_usuario ON solicitudes (usuario_id, estado);
+CREATE INDEX IF NOT EXISTS solicitud_detalles_solicitud ON solicitud_detalles (solicitud_id);
+CREATE INDEX IF NOT EXISTS solicitud_detalles_producto ON solicitud_detalles (producto_id);
+CREATE INDEX IF NOT EXISTS canjes_usuario ON canjes (usuario_id);
+CREATE INDEX IF NOT EXISTS canje_detalles_canje ON canje_detalles (canje_id);
+CREATE INDEX IF NOT EXISTS canje_detalles_producto ON canje_detalles (producto_id);
+CREATE INDEX IF NOT EXISTS inventario_usuario ON inventario (usuario_id);
+CREATE INDEX IF NOT EXISTS inventario_producto ON inventario (producto_id);
+CREATE INDEX IF NOT EXISTS inventario_solicitud ON inventario (solicitud_id);
+CREATE INDEX IF NOT EXISTS respuestas_idempotentes_creado ON respuestas_idempotentes (creado_en);
 `;
 
 // Children before parents, so deleting never trips a foreign key.
@@ -130,7 +150,7 @@ const TABLES = [
 ];
 
 // Raised whenever SCHEMA changes shape.
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 /** A database file of an older schema holds development data only: it starts over. */
 function dropOlderSchema(db: Db, log: (line: string) => void): void {

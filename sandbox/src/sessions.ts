@@ -51,7 +51,6 @@ export class Sessions {
 
   issue(usuarioId: number): SessionTokens {
     const now = this.now();
-    this.purge.run(now);
     const sesion = randomToken();
     const token = randomToken();
     const refresh = randomToken();
@@ -77,6 +76,10 @@ export class Sessions {
     const user = row ? this.user.get(row.usuario_id) : undefined;
     if (!row || !user) throw new Refusal(401, EXPIRED);
     return { user, id: row.sesion };
+  }
+
+  purgeExpired(): void {
+    this.purge.run(this.now());
   }
 
   /** Ends every sign-in of the user. */

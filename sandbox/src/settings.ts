@@ -36,6 +36,16 @@ export interface Settings {
   /** Codes mailed per address and purpose within a window. */
   codeMaxSends: number;
   codeWindowSeconds: number;
+  /** Collection requests a user may have pending at once. */
+  maxPending: number;
+  /** Collection requests and redemptions a user may make per minute. */
+  writeRate: number;
+  /** Captcha tokens, recoveries, sign-ups and refreshes per client address and minute, each. */
+  addressRate: number;
+  /** A request whose headers and body have not all arrived by then answers 408. */
+  requestTimeoutSeconds: number;
+  /** How often expired rows and counts are purged. */
+  purgeIntervalSeconds: number;
   /** Origins of the web app, which alone get CORS answers and may frame the captcha page. */
   webOrigins: string[];
   /**
@@ -165,6 +175,11 @@ export function loadSettings(env: Source = process.env, argv: readonly string[] 
     codeMaxTries: whole(src, 'SANDBOX_CODE_TRIES', 5, 1),
     codeMaxSends: whole(src, 'SANDBOX_CODE_SENDS', 3, 1),
     codeWindowSeconds: whole(src, 'SANDBOX_CODE_WINDOW', 15 * 60, 1),
+    maxPending: whole(src, 'SANDBOX_MAX_PENDING', 50, 1),
+    writeRate: whole(src, 'SANDBOX_WRITE_RATE', 20, 1),
+    addressRate: whole(src, 'SANDBOX_ADDRESS_RATE', 30, 1),
+    requestTimeoutSeconds: whole(src, 'SANDBOX_REQUEST_TIMEOUT', 30, 1),
+    purgeIntervalSeconds: whole(src, 'SANDBOX_PURGE_INTERVAL', 60, 1),
     webOrigins: origins(src, 'SANDBOX_WEB_ORIGINS', defaultWebOrigins),
     publicUrl: publicOrigin(src, 'SANDBOX_PUBLIC_URL'),
     manifestPath: text(src, 'SANDBOX_MANIFEST_PATH', '/updates/latest-mobile.json'),

@@ -15,6 +15,8 @@ export interface CallOptions {
   raw?: string;
   token?: string;
   headers?: Record<string, string>;
+  /** The client address the request comes from (default 127.0.0.1). */
+  from?: string;
 }
 
 export interface TestSandbox extends Sandbox {
@@ -49,6 +51,7 @@ export async function testSandbox(overrides: Partial<Settings> = {}): Promise<Te
       method: method as 'GET',
       url,
       headers,
+      ...(options.from === undefined ? {} : { remoteAddress: options.from }),
       ...(payload === undefined ? {} : { payload }),
     });
     let body: unknown;

@@ -59,6 +59,8 @@ export class Wallet {
   constructor(
     private readonly db: Db,
     private readonly now: Clock,
+    /** Collection requests a user may have pending at once (the seed has no limit). */
+    private readonly maxPending = Number.POSITIVE_INFINITY,
   ) {}
 
   private stamp(): string {
@@ -106,14 +108,23 @@ export class Wallet {
     return row ? this.withDetalles([row])[0] : undefined;
   }
 
+  /** The lines of the given requests, read in one query. */
   private withDetalles(rows: SolicitudRow[]): SolicitudConDetalles[] {
-    const detalles = this.db.prepare<[number], DetalleRow>(
-      `SELECT d.*, p.nombre AS producto_nombre FROM solicitud_detalles d JOIN productos p ON p.id = d.producto_id
-       WHERE d.solicitud_id = ? ORDER BY d.id`,
-    );
-    return rows.map((row) => ({ row, detalles: detalles.all(row.id) }));
+    const byRequest = new Map<number, DetalleRow[]>(rows.map((row) => [row.id, []]));
+    if (rows.length > 0) {
+      const detalles = this.db
+        .prepare<[string], DetalleRow>(
+          `SELECT d.*, p.nombre AS producto_nombre FROM solicitud_detalles d
+           JOIN productos p ON p.id = d.producto_id
+           WHERE d.solicitud_id IN (SELECT value FROM json_each(?)) ORDER BY d.id`,
+        )
+        .all(JSON.stringify(rows.map((row) => row.id)));
+      for (const d of detalles) byRequest.get(d.solicitud_id)?.push(d);
+    }
+    return rows.map((row) => ({ row, detalles: byRequest.get(row.id) ?? [] }));
   }
 
+  /** Refused with 429 while the user already has as many requests pending as allowed. */
   createSolicitud(usuarioId: number, notas: string | null, lines: readonly NewLine[]): number {
     const materials = lines.map((line) => {
       const p = this.product(line.producto_id);
@@ -126,6 +137,17 @@ export class Wallet {
       return p;
     });
     return this.db.transaction(() => {
+      const pending = this.db
+        .prepare<[number], { n: number }>(
+          "SELECT COUNT(*) AS n FROM solicitudes WHERE usuario_id = ? AND estado = 'Pendiente'",
+        )
+        .get(usuarioId)!.n;
+      if (pending >= this.maxPending) {
+        throw new Refusal(
+          429,
+          `Ya tienes ${this.maxPending} solicitudes de recolección pendientes. Espera a que se atiendan o cancela alguna antes de enviar otra.`,
+        );
+      }
       const id = Number(
         this.db
           .prepare(

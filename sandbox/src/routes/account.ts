@@ -90,6 +90,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const setPassword = db.prepare('UPDATE usuarios SET password_hash = ? WHERE id = ?');
 
   app.post('/api/registro', async (request, reply) => {
+    ctx.byAddress.registro.take(request.ip);
     const account = readNewAccount(objectBody(request.body));
     if (wallet.userByCorreo(account.correo)) throw new Refusal(409, TAKEN_CORREO);
     if (rifTaken.get(account.rif_cedula)) throw new Refusal(409, TAKEN_RIF);
@@ -121,6 +122,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   // The answer, a 429 included, is the same whether or not the address has an account.
   app.post('/api/password/recover', async (request) => {
+    ctx.byAddress.recover.take(request.ip);
     const correo = requiredText(objectBody(request.body), 'correo', { max: 254 }).trim();
     if (!EMAIL.test(correo))
       throw new Refusal(400, 'El formato del correo electrónico no es válido.');

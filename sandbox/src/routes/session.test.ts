@@ -200,6 +200,41 @@ describe('captcha after refused logins', () => {
     assert.equal(right.status, 428);
   });
 
+  // Sent at once, in any order of arrival: a right password is refused only once three wrong
+  // ones have been answered first, and never more than three wrong ones get through.
+  const mixes: [name: string, right: number, wrong: number, expected: Record<number, number>][] = [
+    ['4 right passwords', 4, 0, { 200: 4 }],
+    ['10 right passwords', 10, 0, { 200: 10 }],
+    ['2 wrong and 4 right passwords', 4, 2, { 200: 4, 401: 2 }],
+    ['3 wrong passwords', 0, 3, { 401: 3 }],
+    ['12 wrong passwords', 0, 12, { 401: 3, 428: 9 }],
+  ];
+  for (const [name, right, wrong, expected] of mixes) {
+    it(`answers ${name} sent side by side`, async () => {
+      const passwords = [
+        ...Array.from({ length: wrong }, () => 'Equivocada1!'),
+        ...Array.from({ length: right }, () => sb.settings.demo.password),
+      ];
+      const answers = await Promise.all(
+        passwords.map((password) => sb.call('POST', '/api/login', { body: loginBody(password) })),
+      );
+      const counted: Record<number, number> = {};
+      for (const { status } of answers) counted[status] = (counted[status] ?? 0) + 1;
+      assert.deepEqual(counted, expected);
+    });
+  }
+
+  it('clears the count with a right password, so refusals start again from none', async () => {
+    await failLogins(2);
+    const ok = await sb.call('POST', '/api/login', { body: loginBody(sb.settings.demo.password) });
+    assert.equal(ok.status, 200);
+    await failLogins(2);
+    const again = await sb.call('POST', '/api/login', {
+      body: loginBody(sb.settings.demo.password),
+    });
+    assert.equal(again.status, 200);
+  });
+
   it('refuses a token for an unknown site key', async () => {
     const res = await sb.call('POST', '/turnstile/token', { body: { sitekey: 'otra-clave' } });
     assert.equal(res.status, 400);
@@ -285,7 +320,8 @@ describe('a service busy hashing', () => {
       assert.equal(body.error, body.mensaje);
       assert.match(body.error, /ocupado/);
       assert.deepEqual(checking, ['Primera1!', 'Segunda1!']);
-      assert.equal(attempts(), 2);
+      // Refusals are counted once known; the 503 counted nothing.
+      assert.equal(attempts(), 0);
       // Seeding is no client's request: a reset works with every slot taken.
       assert.equal((await busy.call('POST', '/dev/admin/reset')).status, 200);
 
@@ -294,6 +330,7 @@ describe('a service busy hashing', () => {
         (await Promise.all(first)).map((res) => res.status),
         [401, 401],
       );
+      assert.equal(attempts(), 2);
     } finally {
       verifyAccount.mock.restore();
     }

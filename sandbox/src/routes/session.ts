@@ -16,44 +16,47 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
     checkPasswordLength(password, 'password');
     optionalText(body, 'device_id', { empty: true });
     const captchaToken = nullableText(body, 'turnstile_token', { empty: true });
-    // A busy service refuses before anything is used up: the captcha token stays good.
-    return passwords.withSlot(async (hasher) => {
-      if (failedLogins.captchaDemanded(correo)) {
-        if (!captchaToken) {
-          throw new Refusal(
-            428,
-            'Demasiados intentos fallidos. Completa la verificación de captcha.',
-          );
+    const done = await failedLogins.admit(correo);
+    try {
+      // A busy service refuses before anything is used up: the captcha token stays good.
+      return await passwords.withSlot(async (hasher) => {
+        if (failedLogins.captchaDemanded(correo)) {
+          if (!captchaToken) {
+            throw new Refusal(
+              428,
+              'Demasiados intentos fallidos. Completa la verificación de captcha.',
+            );
+          }
+          if (!ctx.captcha.consume(captchaToken)) {
+            throw new Refusal(
+              403,
+              'La verificación de captcha no es válida o expiró. Inténtalo de nuevo.',
+            );
+          }
         }
-        if (!ctx.captcha.consume(captchaToken)) {
-          throw new Refusal(
-            403,
-            'La verificación de captcha no es válida o expiró. Inténtalo de nuevo.',
-          );
+        const user = ctx.wallet.userByCorreo(correo);
+        const verified = await hasher.verifyAccount(password, user);
+        if (!user || !verified) {
+          failedLogins.record(correo);
+          throw new Refusal(401, 'Correo o contraseña incorrectos.');
         }
-      }
-
-      // Counted before the password is checked, so logins sent side by side cannot all slip
-      // under the captcha threshold while their checks run; a success clears the count.
-      failedLogins.record(correo);
-      const user = ctx.wallet.userByCorreo(correo);
-      const verified = await hasher.verifyAccount(password, user);
-      if (!user || !verified) {
-        throw new Refusal(401, 'Correo o contraseña incorrectos.');
-      }
-      failedLogins.clear(correo);
-      return {
-        ...ctx.sessions.issue(user.id),
-        usuario_id: String(user.id),
-        rol: user.rol,
-        nombre: user.nombre,
-        correo: user.correo,
-        terminos_aceptados: user.terminos_aceptados === 1,
-      };
-    });
+        failedLogins.clear(correo);
+        return {
+          ...ctx.sessions.issue(user.id),
+          usuario_id: String(user.id),
+          rol: user.rol,
+          nombre: user.nombre,
+          correo: user.correo,
+          terminos_aceptados: user.terminos_aceptados === 1,
+        };
+      });
+    } finally {
+      done();
+    }
   });
 
   app.post('/api/auth/refresh', async (request) => {
+    ctx.byAddress.refresh.take(request.ip);
     const refreshToken = requiredText(objectBody(request.body), 'refresh_token');
     const accessToken = ctx.sessions.refresh(refreshToken);
     if (!accessToken) throw new Refusal(401, 'Tu sesión expiró. Inicia sesión de nuevo.');
@@ -80,6 +83,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/turnstile/token', async (request) => {
+    ctx.byAddress.captcha.take(request.ip);
     const sitekey = requiredText(objectBody(request.body), 'sitekey');
     if (sitekey !== ctx.settings.captchaSiteKey)
       throw new Refusal(400, 'Clave de sitio no reconocida.');

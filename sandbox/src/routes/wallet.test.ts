@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { refusalText, testSandbox, type TestSandbox } from '../testing';
+import { refusalText, testSandbox, type Answer, type TestSandbox } from '../testing';
 
 interface Product {
   id: string;
@@ -542,15 +542,46 @@ describe('writes sent again with their Idempotency-Key', () => {
     assert.deepEqual(await balance(), { ...start, held: start.held + 6 });
   });
 
-  it('keeps each user and each call apart', async () => {
+  it('keeps each user apart', async () => {
     const before = await made('report');
     const other = await sb.login(sb.settings.demoLegado);
     const theirs = await writes.report('k-1', other.token);
     assert.equal(theirs.status, 201);
     assert.equal((await writes.report('k-1')).headers['idempotent-replayed'], undefined);
-    assert.equal((await writes.redemption('k-1')).headers['idempotent-replayed'], undefined);
     assert.equal(await made('report'), before + 1);
   });
+
+  const reuses: [name: string, again: (key: string) => Promise<Answer>][] = [
+    [
+      'another body on the same call',
+      (key) =>
+        sb.call('POST', '/api/solicitudes', {
+          token,
+          headers: { 'idempotency-key': key },
+          body: {
+            notas: null,
+            detalles: [{ producto_id: product('Vidrio').id, cantidad_estimada: 3 }],
+          },
+        }),
+    ],
+    ['another call', (key) => writes.redemption(key)],
+  ];
+  for (const [name, again] of reuses) {
+    it(`refuses a key used before with ${name}, with a Spanish 422 that makes nothing`, async () => {
+      assert.equal((await writes.report('k-1')).status, 201);
+      const reports = await made('report');
+      const redemptions = await made('redemption');
+      const start = await balance();
+      const res = await again('k-1');
+      assert.equal(res.status, 422);
+      assert.match(refusalText(res), /clave de idempotencia/);
+      assert.equal(await made('report'), reports);
+      assert.equal(await made('redemption'), redemptions);
+      assert.deepEqual(await balance(), start);
+      // The first request under the key is still answered as before.
+      assert.equal((await writes.report('k-1')).headers['idempotent-replayed'], 'true');
+    });
+  }
 
   it('checks a refused write afresh under the same key, and refuses a malformed key', async () => {
     await sb.call('POST', '/dev/admin/saldo', {

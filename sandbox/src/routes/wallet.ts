@@ -17,16 +17,18 @@ import { canjeRecord, inventarioRecord, productRecord, solicitudRecord } from '.
 export function walletRoutes(app: FastifyInstance, ctx: Context): void {
   const { wallet, settings } = ctx;
 
-  // A write sent again under its Idempotency-Key answers as the first time, making nothing new.
+  // A write sent again under its Idempotency-Key answers as the first time, making nothing new;
+  // only a new write counts against the user's rate.
   const once = (
     request: FastifyRequest,
     reply: FastifyReply,
     write: (usuarioId: number) => WriteAnswer,
   ) => {
     const user = ctx.me(request);
-    const { status, body, replayed } = ctx.idempotentWrites.run(request, user.id, () =>
-      write(user.id),
-    );
+    const { status, body, replayed } = ctx.idempotentWrites.run(request, user.id, () => {
+      ctx.writes.take(String(user.id));
+      return write(user.id);
+    });
     if (replayed) reply.header('Idempotent-Replayed', 'true');
     return reply.code(status).send(body);
   };
