@@ -1,4 +1,4 @@
-import type { ErrorEvent, ReactNativeOptions } from '@sentry/react-native';
+import type { ErrorEvent, Event, ReactNativeOptions } from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
 import { REDACTED } from './scrub';
@@ -83,7 +83,33 @@ describe('error reporting', () => {
     // Its development-only symbolicator reads the dev server, which a release never has.
     const leftOn = libraryDefaults.filter((n) => n !== 'MobileReplay' && n !== 'DebugSymbolicator');
     expect(names(options.defaultIntegrations)).toEqual(leftOn);
-    expect(names(options.integrations)).toEqual(['MobileFeedback']);
+    expect(names(options.integrations)).toEqual(['MobileFeedback', 'ScrubFeedback']);
+  });
+
+  it('scrubs feedback, which skips beforeSend, on its way out', () => {
+    type Integration = Exclude<ReactNativeOptions['integrations'], Function | undefined>[number];
+    type Client = Parameters<NonNullable<Integration['processEvent']>>[2];
+    const integrations = initOptions().integrations as Integration[];
+    const scrub = integrations.find((integration) => integration.processEvent);
+    const feedback: Event = {
+      type: 'feedback',
+      contexts: {
+        feedback: {
+          message: 'No me llega el código a ana.perez@correo.com, mi teléfono es 0414-1234567',
+          contact_email: 'ana.perez@correo.com',
+          name: 'Ana',
+        },
+      },
+      breadcrumbs: [{ category: 'fetch', data: { body: '{"contraseña":"Vieja#1"}' } }],
+    };
+    const sent = JSON.stringify(scrub?.processEvent?.(feedback, {}, {} as Client));
+    for (const datum of ['ana.perez@correo.com', '0414-1234567', 'Vieja#1']) {
+      expect(sent).not.toContain(datum);
+    }
+    expect(sent).toContain('Ana');
+    // Other events are left to beforeSend, which runs after every processor.
+    const error: Event = { message: 'Falló' };
+    expect(scrub?.processEvent?.(error, {}, {} as Client)).toBe(error);
   });
 
   it('scrubs every breadcrumb and every event before it leaves the phone', () => {

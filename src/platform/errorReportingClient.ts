@@ -70,7 +70,14 @@ export function startClient(dsn: string): void {
     replaysSessionSampleRate: 0,
     replaysOnErrorSampleRate: 0,
     defaultIntegrations: defaultIntegrations(),
-    integrations: [feedbackIntegration()],
+    integrations: [
+      feedbackIntegration(),
+      // Feedback skips beforeSend; an event processor sees every kind of event.
+      {
+        name: 'ScrubFeedback',
+        processEvent: (event) => (event.type === 'feedback' ? scrubSecrets(event) : event),
+      },
+    ],
     // Console output and request breadcrumbs are recorded by default; none may carry a secret.
     beforeBreadcrumb: (breadcrumb) => scrubSecrets(breadcrumb),
     beforeSend: (event) => scrubSecrets(event),

@@ -19,7 +19,7 @@ describe('scrubSecrets', () => {
     expect(out.data.request_headers.Authorization).toBe(REDACTED);
     expect(out.data.request_headers['Content-Type']).toBe('application/json');
     expect(out.data.body).toEqual({
-      correo: 'ana@example.com',
+      correo: REDACTED,
       password: REDACTED,
       token: REDACTED,
     });
@@ -33,7 +33,7 @@ describe('scrubSecrets', () => {
     [
       'the members every sign-in, code and password form sends',
       {
-        correo: 'a@b.c',
+        nombre: 'Ana',
         codigo: '123456',
         turnstile_token: 'XXXX.DUMMY',
         password_actual: 'Vieja123!',
@@ -41,7 +41,7 @@ describe('scrubSecrets', () => {
         refreshToken: 'rt-1',
       },
       {
-        correo: 'a@b.c',
+        nombre: 'Ana',
         codigo: F,
         turnstile_token: F,
         password_actual: F,
@@ -51,21 +51,21 @@ describe('scrubSecrets', () => {
     ],
     [
       'a JSON body in a console line',
-      'POST {"correo":"a@b.c","nueva_password":"Abc\\"12345!","codigo":123456}',
-      `POST {"correo":"a@b.c","nueva_password":"${F}","codigo":${F}}`,
+      'POST {"nombre":"Ana","nueva_password":"Abc\\"12345!","codigo":123456}',
+      `POST {"nombre":"Ana","nueva_password":"${F}","codigo":${F}}`,
     ],
     [
       'a JSON body nested as text in another',
-      JSON.stringify({ body: JSON.stringify({ password: 'Ab"c\\1!', correo: 'a@b.c' }) }),
-      JSON.stringify({ body: JSON.stringify({ password: F, correo: 'a@b.c' }) }),
+      JSON.stringify({ body: JSON.stringify({ password: 'Ab"c\\1!', nombre: 'Ana' }) }),
+      JSON.stringify({ body: JSON.stringify({ password: F, nombre: 'Ana' }) }),
     ],
     ['a printed object', "{ token: 'tk\\'1', nombre: 'Ana' }", `{ token: '${F}', nombre: 'Ana' }`],
     ['a header line', 'Authorization: Bearer eyJhbGci.payload.sig', `Authorization: Bearer ${F}`],
     ['a bare bearer token', 'sent with Bearer eyJhbGci.payload.sig=', `sent with Bearer ${F}`],
     [
       'a form body',
-      'password_actual=Vieja123!&codigo=123456&correo=a@b.c',
-      `password_actual=${F}&codigo=${F}&correo=a@b.c`,
+      'password_actual=Vieja123!&codigo=123456&page=2',
+      `password_actual=${F}&codigo=${F}&page=2`,
     ],
     [
       'a query string',
@@ -77,6 +77,73 @@ describe('scrubSecrets', () => {
       'words about tokens, and paths that name them',
       'No se pudo renovar el token; POST /api/password/reset',
       'No se pudo renovar el token; POST /api/password/reset',
+    ],
+    [
+      'members named in Spanish and English',
+      {
+        contraseña: 'a',
+        Clave: 'b',
+        pin: '1234',
+        code: '5678',
+        código: 'c',
+        clientSecret: 'd',
+        Cookie: 'e',
+        'set-cookie': 'f',
+        authorization: 'g',
+        codigoPostal: 'h',
+        nombre: 'Ana',
+        estado: 'Pendiente',
+      },
+      {
+        contraseña: F,
+        Clave: F,
+        pin: F,
+        code: F,
+        código: F,
+        clientSecret: F,
+        Cookie: F,
+        'set-cookie': F,
+        authorization: F,
+        codigoPostal: F,
+        nombre: 'Ana',
+        estado: 'Pendiente',
+      },
+    ],
+    [
+      'secret members three and more levels deep',
+      { a: { b: { c: { clave: 'x', d: [{ pin: '1' }] } } } },
+      { a: { b: { c: { clave: F, d: [{ pin: F }] } } } },
+    ],
+    [
+      'Spanish keys in JSON text and a form body',
+      '{"contraseña":"Vieja#1","clave":"k","pin":4321} clave=abc&code=77&page=2',
+      `{"contraseña":"${F}","clave":"${F}","pin":${F}} clave=${F}&code=${F}&page=2`,
+    ],
+    ['a cookie header', 'Cookie: sid=abc; theme=dark\nAccept: */*', `Cookie: ${F}\nAccept: */*`],
+    [
+      'e-mail addresses in any text, also percent-encoded',
+      'Registro de ana.perez+1@correo.com.ve falló; ?correo=ana%40correo.com&page=2',
+      `Registro de ${F} falló; ?correo=${F}&page=2`,
+    ],
+    [
+      'phone numbers as people write them',
+      'Llamar al 0414-1234567, 04241234567, +58 412 765 4321, (0212) 555.12.34 o +1 555 010 9999',
+      `Llamar al ${F}, ${F}, ${F}, ${F} o ${F}`,
+    ],
+    [
+      'a URL-encoded JSON body',
+      `body=${encodeURIComponent('{"password":"Abc#123","nombre":"Ana"}')}&page=2`,
+      `body=${encodeURIComponent(`{"password":"${F}","nombre":"Ana"}`)}&page=2`,
+    ],
+    [
+      'a JSON body as a string in a member',
+      { body: '{"correo":"ana@correo.com","telefono":"0414-1234567","nombre":"Ana"}' },
+      { body: `{"correo":"${F}","telefono":"${F}","nombre":"Ana"}` },
+    ],
+    [
+      'nothing in amounts, dates, ids and statuses',
+      'Canje 550e8400-e29b-41d4-a716-446655440000 de 2,125.00 Pts el 2026-12-25T13:31:34.000Z (HTTP 404, 15000 ms, 1735132800000)',
+      'Canje 550e8400-e29b-41d4-a716-446655440000 de 2,125.00 Pts el 2026-12-25T13:31:34.000Z (HTTP 404, 15000 ms, 1735132800000)',
     ],
   ])('masks %s', (_case, payload, expected) => {
     expect(scrubSecrets(payload)).toEqual(expected);
@@ -101,6 +168,23 @@ describe('scrubSecrets', () => {
     expect(out.extra).toEqual({ codigo: REDACTED, parent: out });
   });
 
+  it('never throws, and stops at a bounded depth', () => {
+    let deep: Record<string, unknown> = { clave: 'x' };
+    for (let i = 0; i < 20_000; i++) deep = { next: deep };
+    let text = '{"password":"x"}';
+    for (let i = 0; i < 50; i++) text = encodeURIComponent(text);
+    const hostile = {
+      get broken(): string {
+        throw new Error('getter');
+      },
+      nombre: 'Ana',
+    };
+    expect(() => scrubSecrets({ deep, text })).not.toThrow();
+    expect(JSON.stringify(scrubSecrets({ deep, text }))).not.toContain('"x"');
+    expect(scrubSecrets(text)).not.toContain('x%2522');
+    expect(scrubSecrets(hostile)).toEqual({ broken: F, nombre: 'Ana' });
+  });
+
   it('gives an error back as an error of its kind, with its message and stack scrubbed', () => {
     const error = new SyntaxError('Falló {"token":"at-9"}');
     const out = scrubSecrets({ error }).error;
@@ -112,8 +196,8 @@ describe('scrubSecrets', () => {
   });
 });
 
-describe('no generated secret survives', () => {
-  const KEEP = 'ana@example.com';
+describe('no generated secret or personal datum survives', () => {
+  const KEEP = 'Ana-Rodriguez';
   const keys = [
     'password',
     'nueva_password',
@@ -125,6 +209,12 @@ describe('no generated secret survives', () => {
     'turnstile_token',
     'refreshToken',
     'codigo',
+    'contraseña',
+    'clave',
+    'pin',
+    'code',
+    'secret',
+    'cookie',
   ];
   const fixedText = [...keys, KEEP, REDACTED, 'Authorization Bearer body page note https'].join(
     ' ',
@@ -155,6 +245,25 @@ describe('no generated secret survives', () => {
       (key, secret) => `https://wallet.test/api/x?${key}=${encodeURIComponent(secret)}&de=${KEEP}`,
     ],
   ];
+  // Personal data is masked wherever it stands, under any member or none.
+  const anyText: [string, Place][] = [
+    ['member', (_key, datum) => ({ correo: datum, note: KEEP })],
+    ['JSON text', (_key, datum) => JSON.stringify({ nombre: KEEP, telefono: datum })],
+    ['free text', (_key, datum) => `No se pudo registrar a ${datum} (${KEEP})`],
+    ['form body', (_key, datum) => `correo=${encodeURIComponent(datum)}&nota=${KEEP}`],
+    [
+      'URL-encoded JSON',
+      (_key, datum) => `body=${encodeURIComponent(JSON.stringify({ dato: datum }))}&n=${KEEP}`,
+    ],
+  ];
+  const email = fc.stringMatching(/^[a-z][a-z0-9._-]{0,10}@[a-z0-9-]{1,10}\.(com|ve|com\.ve|org)$/);
+  const phone = fc
+    .tuple(
+      fc.constantFrom('0414', '0424', '0412', '0416', '0426', '0212', '+58 414', '+58-412'),
+      fc.constantFrom('-', ' ', '', '.'),
+      fc.stringMatching(/^\d{7}$/),
+    )
+    .map(([prefix, separator, number]) => `${prefix}${separator}${number}`);
   const bearerOnly: [string, Place][] = [
     ['header lines', (_key, secret) => `Authorization: Bearer ${secret}\nFrom: ${KEEP}`],
     ['header member', (_key, secret) => ({ authorization: `Bearer ${secret}`, from: KEEP })],
@@ -183,6 +292,11 @@ describe('no generated secret survives', () => {
       place: fc.constantFrom(...bearerOnly),
       key: fc.constant('authorization'),
       secret: tokenLike,
+    }),
+    fc.record({
+      place: fc.constantFrom(...anyText),
+      key: fc.constant(''),
+      secret: fc.oneof(email, phone),
     }),
   );
   const placed = fc.record({
