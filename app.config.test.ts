@@ -126,6 +126,52 @@ describe('app.config.ts read by Expo', () => {
   });
 });
 
+// The manifest a build starts from, with what the config plugins wrote into it.
+describe('the Android manifest', () => {
+  interface Node {
+    $: Record<string, string>;
+  }
+  let manifest: { 'uses-permission'?: Node[]; application?: Node[] };
+  beforeAll(() => {
+    const base = Object.fromEntries(
+      Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
+    );
+    const run = spawnSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
+      cwd: __dirname,
+      env: { ...base, EXPO_OFFLINE: '1', NODE_ENV: 'development' },
+      encoding: 'utf8',
+    });
+    if (run.status !== 0) throw new Error(`expo config failed: ${run.stderr}`);
+    const config = JSON.parse(run.stdout) as {
+      _internal: { modResults: { android: { manifest: { manifest: typeof manifest } } } };
+    };
+    manifest = config._internal.modResults.android.manifest.manifest;
+  }, 60_000);
+
+  it('asks for the network and the installer hand-over and nothing else', () => {
+    const asked = (manifest['uses-permission'] ?? [])
+      .filter((node) => node.$['tools:node'] !== 'remove')
+      .map((node) => node.$['android:name']);
+    expect(asked.sort()).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.REQUEST_INSTALL_PACKAGES',
+    ]);
+  });
+
+  it.each(['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'VIBRATE'])(
+    'removes %s that libraries would merge in',
+    (permission) => {
+      expect(manifest['uses-permission']).toContainEqual({
+        $: { 'android:name': `android.permission.${permission}`, 'tools:node': 'remove' },
+      });
+    },
+  );
+
+  it('keeps the app out of backups', () => {
+    expect(manifest.application?.[0]?.$['android:allowBackup']).toBe('false');
+  });
+});
+
 describe('androidVersionCode', () => {
   it.each([
     ['0.5.28', 5028],

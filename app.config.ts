@@ -52,6 +52,13 @@ function warnLoudly(warnings: string[]): void {
   console.warn(lines.join('\n'));
 }
 
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
+
 // Android refuses to replace an app with a lower versionCode, so it rises with the version.
 export function androidVersionCode(version: string): number {
   const [major = 0, minor = 0, patch = 0] = version
@@ -76,7 +83,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: build.androidPackage,
       versionCode: androidVersionCode(build.version),
+      // The installer hand-over is the one permission the app asks for beyond the network;
+      // what the template and libraries add and nothing uses is removed from the manifest.
       permissions: ['REQUEST_INSTALL_PACKAGES'],
+      blockedPermissions: BLOCKED_PERMISSIONS,
+      // Nothing of the session may leave the phone in a cloud or adb backup.
+      allowBackup: false,
       predictiveBackGestureEnabled: false,
       adaptiveIcon: {
         foregroundImage: './src/assets/adaptive-icon.png',
