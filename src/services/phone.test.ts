@@ -28,6 +28,19 @@ describe('filterPhoneDigits', () => {
     ['an eighth digit typed', '12345678', '1234567', '1234567'],
     ['an eighth digit typed in the middle', '12395678', '1235678', '1235678'],
     ['a longer number pasted over a short one', '(0414) 765-43-21', '1234567', '0414765'],
+    [
+      'a longer paste over the start of a legacy number',
+      '124247654321',
+      '04247654321',
+      '04247654321',
+    ],
+    [
+      'a longer paste over the end of a legacy number',
+      '042476543-9999',
+      '04247654321',
+      '04247654321',
+    ],
+    ['a longer paste over the middle of a short one', '12-9999-567', '1234567', '1234567'],
   ])('never cuts what the field held: %s', (_, typed, held, kept) => {
     expect(filterPhoneDigits(typed, held)).toBe(kept);
   });

@@ -21,24 +21,22 @@ export const phonePrefixes = [
 
 export const SUBSCRIBER_DIGITS = 7;
 
-// Every character of `part`, in order, is in `whole`: nothing of it was taken away.
-function keepsAll(whole: string, part: string): boolean {
-  let found = 0;
-  for (const char of whole) if (char === part[found]) found++;
-  return found === part.length;
+// Some of what the field held is still in place around the edit: it replaced only part of it.
+function keepsSomeOf(digits: string, held: string): boolean {
+  return digits[0] === held[0] || digits.at(-1) === held.at(-1);
 }
 
 /**
  * Keeps digits, at most 7: a subscriber number without its prefix. The cap comes after the
  * filter, so pasted separators cost no digits; inputs carry no maxLength of their own. What the
  * field already `held` is never cut: a longer legacy number is trimmed down by the user, and
- * digits added beyond the cap are refused rather than pushing others out. A new text that
- * replaces what was held (a paste over it) keeps its first 7 digits.
+ * digits added beyond the cap, typed or pasted over part of it, are refused rather than
+ * pushing others out. A new text that replaces all that was held keeps its first 7 digits.
  */
 export function filterPhoneDigits(text: string, held = ''): string {
   const digits = text.replace(/[^0-9]/g, '');
   if (digits.length <= Math.max(SUBSCRIBER_DIGITS, held.length)) return digits;
-  return held !== '' && keepsAll(digits, held) ? held : digits.slice(0, SUBSCRIBER_DIGITS);
+  return held !== '' && keepsSomeOf(digits, held) ? held : digits.slice(0, SUBSCRIBER_DIGITS);
 }
 
 /** The stored form: prefix, "-", subscriber number. */
