@@ -18,9 +18,14 @@ export function doubleTap(name: string | RegExp) {
   });
 }
 
-/** Types `text` into the input labelled `label`, replacing what it held. */
+/**
+ * Types or pastes `text` into the input labelled `label`, replacing what it held. An input with
+ * a maxLength cuts the text before the app sees it, as the phone's input does.
+ */
 export function type(label: string | RegExp, text: string) {
-  fireEvent.changeText(screen.getByLabelText(label), text);
+  const input = screen.getByLabelText(label);
+  const { maxLength } = input.props as { maxLength?: number };
+  fireEvent.changeText(input, maxLength === undefined ? text : text.slice(0, maxLength));
 }
 
 /** The system back action, as the topmost visible dialog receives it. */

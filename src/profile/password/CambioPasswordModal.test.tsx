@@ -68,7 +68,7 @@ describe('CambioPasswordModal', () => {
 
     expect(step()).toBe('Confirmar con Código');
     const codeInput = topDialog().getByLabelText('Código de confirmación');
-    expect(codeInput.props).toMatchObject({ placeholder: '000000', maxLength: 6 });
+    expect(codeInput.props).toMatchObject({ placeholder: '000000' });
     press('Confirmar');
     await acknowledge('Error', 'Ingresa el código de confirmación de 6 dígitos.');
     type('Código de confirmación', '   ');
@@ -159,6 +159,22 @@ describe('CambioPasswordModal', () => {
       expect(topDialog().getByLabelText('Código de confirmación').props.value).toBe('654321');
     },
   );
+
+  it.each([
+    ['a paste padded with blanks', '  524319 ', '524319'],
+    ['a paste longer than a code', '524319 y más', '524319'],
+  ])('sends six digits of %s', async (_case, pasted, sent) => {
+    const service = await openDialog(
+      [SOLICITAR, answer(200, {})],
+      [CAMBIAR, answer(400, { mensaje: 'El código venció.' })],
+    );
+    await toStepTwo();
+    type('Código de confirmación', pasted);
+    expect(topDialog().getByLabelText('Código de confirmación').props.value).toBe(sent);
+    press('Confirmar');
+    await acknowledge('Error', 'El código venció.');
+    expect(service.sentTo(CAMBIAR)[0]?.body).toMatchObject({ codigo: sent });
+  });
 
   it('"Atrás" keeps every input; "Siguiente" again asks for a new code', async () => {
     const service = await openDialog([SOLICITAR, answer(200, {})]);

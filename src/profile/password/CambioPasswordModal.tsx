@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { alertText } from '../../ui/alert/alertText';
 import { Button } from '../../ui/Button';
 import { ButtonRow } from '../../ui/ButtonRow';
+import { codeText } from '../../ui/codeText';
 import { colors } from '../../ui/colors';
 import { DialogFrame } from '../../ui/DialogFrame';
 import { TextField } from '../../ui/TextField';
@@ -84,9 +85,8 @@ export function CambioPasswordModal({
               accessibilityLabel="Código de confirmación"
               placeholder="000000"
               value={form.codigo}
-              onChangeText={(texto) => onEscribir('codigo', texto)}
+              onChangeText={(texto) => onEscribir('codigo', codeText(texto))}
               keyboardType="number-pad"
-              maxLength={6}
               autoFocus
               style={styles.field}
               inputStyle={styles.code}

@@ -337,6 +337,22 @@ describe('e-mail verification', () => {
     expect(screen.getByLabelText('Código de verificación').props.value).toBe(' 123 ');
   });
 
+  it('trims a padded paste before cutting it to six characters', async () => {
+    const service = walletService()
+      .on('POST /api/auth/enviar-verificacion-correo', answer(200, {}))
+      .on(
+        'POST /api/auth/confirmar-verificacion-correo',
+        answer(400, { mensaje: 'Código inválido' }),
+      );
+    await openDialog(service);
+    type('Código de verificación', '  524319 ');
+    press('Confirmar Código');
+    await settle();
+    expect(service.sentTo('POST /api/auth/confirmar-verificacion-correo')[0]?.body).toEqual({
+      token: '524319',
+    });
+  });
+
   it('shows the failure of a confirmation that does not reach the service', async () => {
     const service = walletService()
       .on('POST /api/auth/enviar-verificacion-correo', answer(200, {}))

@@ -1,6 +1,7 @@
 import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
+import { codeText } from '../../ui/codeText';
 import { colors } from '../../ui/colors';
 import { Ionicons } from '../../ui/icons';
 import { KeyboardRoom } from '../../ui/KeyboardRoom';
@@ -75,11 +76,10 @@ export function VerificationModal({
           <TextInput
             accessibilityLabel="Código de verificación"
             value={code}
-            onChangeText={onChangeCode}
+            onChangeText={(text) => onChangeCode(codeText(text))}
             placeholder="000000"
             placeholderTextColor={colors.placeholder}
             keyboardType="number-pad"
-            maxLength={6}
             autoFocus
             style={styles.code}
           />
