@@ -1,6 +1,8 @@
 import { File, FileMode, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
+import { downloadFailure } from './downloadFailure';
+
 export interface DownloadProgress {
   bytesWritten: number;
   /** -1 (or 0) when the server does not announce the size. */
@@ -54,7 +56,12 @@ export const installer: Installer = {
     if (file.exists) file.delete();
   },
   async download(url, uri, onProgress) {
-    const file = await File.downloadFileAsync(url, new File(uri), { idempotent: true, onProgress });
+    let file: File;
+    try {
+      file = await File.downloadFileAsync(url, new File(uri), { idempotent: true, onProgress });
+    } catch (error) {
+      throw downloadFailure(error);
+    }
     return file.uri || null;
   },
   *readChunks(uri, chunkSize) {

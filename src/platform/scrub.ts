@@ -100,7 +100,7 @@ function scrubText(text: string, depth: number): string {
 }
 
 /** An error of the same kind, so the log prints it as one; message and stack are not enumerable. */
-function errorCopy(error: Error, depth: number): Error {
+function errorCopy(error: Error, copies: Map<object, unknown>, depth: number): Error {
   const message = scrubText(String(error.message), depth);
   let copy: Error;
   try {
@@ -111,6 +111,8 @@ function errorCopy(error: Error, depth: number): Error {
   copy.message = message;
   copy.name = error.name;
   copy.stack = typeof error.stack === 'string' ? scrubText(error.stack, depth) : undefined;
+  // The cause is not enumerable either; a message written for the user keeps it for the log.
+  if (error.cause !== undefined) copy.cause = guarded(() => error.cause, copies, depth + 1);
   return copy;
 }
 
@@ -126,7 +128,7 @@ function scrubValue(value: unknown, copies: Map<object, unknown>, depth: number)
     for (let i = 0; i < value.length; i++) out.push(guarded(() => value[i], copies, depth + 1));
     return out;
   }
-  const out = (value instanceof Error ? errorCopy(value, depth) : {}) as unknown as Record<
+  const out = (value instanceof Error ? errorCopy(value, copies, depth) : {}) as unknown as Record<
     string,
     unknown
   >;
