@@ -16,8 +16,9 @@
     secureStore: [],
     /** Requests the app sent, as "GET https://…/api/…". */
     requests: [],
-    /** Each committed tree, as the texts it shows. */
+    /** Each commit: the texts it shows, its accessibility labels and its kinds of host view. */
     commits: [],
+    /** The host views of the last commit. */
     root: [],
     dispatchEvent: null,
   };
