@@ -147,14 +147,14 @@ test('a second long press during a slow cancel sends no second DELETE, and the s
   await signIn(page, demo);
   await openTab(page, 'Reportes');
   await page.getByRole('tab', { name: 'Tus Reportes' }).click();
-  const card = page.getByRole('button', { name: /^Solicitud de Recolección, Pendiente/ });
+  const card = page.getByRole('group', { name: /^Solicitud de Recolección, .*Pendiente/ });
   await expect(card).toContainText('12kg de Cartón, 5kg de Vidrio');
 
   const cancel = await weather.hold('/api/solicitudes/*', { method: 'DELETE' });
   await longPress(page, card);
   await page.getByRole('button', { name: 'Sí, Cancelar' }).click();
   await cancel.arrived;
-  const busy = page.getByLabel(/^Solicitud de Recolección, Pendiente, .*, Cancelando\.\.\.$/);
+  const busy = page.getByLabel(/^Solicitud de Recolección, .*Pendiente, .*, Cancelando\.\.\.$/);
   await expect(busy).toBeVisible();
   await expect(busy).toContainText('Cancelando...');
   await longPress(page, busy);

@@ -35,7 +35,7 @@ test('the demo account redeems the cheapest reward and cancels it by long press,
   expect(created).toHaveLength(1);
   expect(created[0]!.total_usd).toBe('0.50');
 
-  const card = page.getByRole('button', {
+  const card = page.getByRole('group', {
     name: `Canje #${created[0]!.id.split('-')[0]}, Pendiente, Costo: 50.00 Pts`,
   });
   await longPress(page, card);

@@ -22,7 +22,7 @@ function balanceOf(page: Page) {
 
 /** The card of a redemption, by its id. */
 function card(page: Page, id: string) {
-  return page.getByRole('button', { name: new RegExp(`^Canje #${id.split('-')[0]}, Pendiente,`) });
+  return page.getByRole('group', { name: new RegExp(`^Canje #${id.split('-')[0]}, Pendiente,`) });
 }
 
 async function cancelCanje(page: Page, id: string) {

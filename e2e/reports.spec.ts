@@ -37,7 +37,12 @@ test('the demo account reports two lines of one material, then cancels the reque
 
   await page.getByRole('button', { name: 'Entendido' }).click();
   await expect(page.getByRole('tab', { name: 'Tus Reportes', selected: true })).toBeVisible();
-  const first = page.getByRole('button', { name: /^Solicitud de Recolección, Pendiente/ }).first();
+  // A screen reader hears the materials and the status in the card's name.
+  const first = page
+    .getByRole('group', {
+      name: /^Solicitud de Recolección, 5kg de Cartón, 2\.5kg de Cartón, Pendiente, /,
+    })
+    .first();
   await expect(first).toContainText('5kg de Cartón, 2.5kg de Cartón');
 
   // Each pending card shows its own "Cancelar", big enough for a finger; the trash button is

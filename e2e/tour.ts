@@ -185,7 +185,7 @@ async function demoAccount(page: Page, sandbox: SandboxClient, visit: Visit) {
   await visit('reportes-history');
   await longPress(
     page,
-    page.getByRole('button', { name: /^Solicitud de Recolección, Pendiente/ }).first(),
+    page.getByRole('group', { name: /^Solicitud de Recolección, .*Pendiente/ }).first(),
   );
   await expect(heading(page, 'Cancelar Reporte')).toBeVisible();
   await visit('reportes-cancel');

@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
+import glyphs from '../src/ui/iconGlyphs.json';
 import { expect, test } from './fixtures';
 import { accountWithLocation, acknowledge, openTab, signIn } from './wallet';
 
@@ -9,6 +10,12 @@ function homePoints(page: Page, points: string) {
     .getByText('SALDO DISPONIBLE', { exact: true })
     .locator('..')
     .getByText(points, { exact: true });
+}
+
+/** The card's star, drawn beside its status and hidden from screen readers, which hear the status. */
+function star(card: Locator) {
+  const glyph = card.getByText(String.fromCodePoint(glyphs.star), { exact: true });
+  return glyph.and(card.locator('[aria-hidden="true"]'));
 }
 
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -52,10 +59,12 @@ test('a new account with its location does the tutorial report and the tutorial 
   );
 
   await expect(page.getByRole('tab', { name: 'Tus Reportes', selected: true })).toBeVisible();
-  const report = page.getByLabel(/^Solicitud de Recolección, Completado, /);
+  const report = page.getByRole('group', {
+    name: /^Solicitud de Recolección, 10kg de Material de Prueba \(Tutorial\), Completado, /,
+  });
   await expect(report).toHaveCount(1);
   await expect(report).toContainText('10kg de Material de Prueba (Tutorial)');
-  await expect(report.getByLabel('Estrella')).toBeVisible();
+  await expect(star(report)).toBeVisible();
 
   // The composer was emptied, and the real materials are on offer now.
   await page.getByRole('tab', { name: 'Crear Reporte' }).click();
@@ -94,7 +103,7 @@ test('a new account with its location does the tutorial report and the tutorial 
   await expect(page.getByRole('tab', { name: 'Tus Canjes', selected: true })).toBeVisible();
   const redemption = page.getByLabel('Canje #canje, Entregado, Costo: 5.00 Pts', { exact: true });
   await expect(redemption).toBeVisible();
-  await expect(redemption.getByLabel('Estrella')).toBeVisible();
+  await expect(star(redemption)).toBeVisible();
   await expect(balance).toHaveAccessibleName('Balance disponible: 0.00 Pts');
   await page.getByRole('tab', { name: 'Catálogo' }).click();
   await expect(buttons.first()).toBeVisible();

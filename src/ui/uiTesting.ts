@@ -4,6 +4,8 @@ import type { ComponentType } from 'react';
 import { Modal, RefreshControl } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { type IconName, Ionicons } from './icons';
+
 /** Presses the button named `name`. */
 export function press(name: string | RegExp) {
   fireEvent.press(screen.getByRole('button', { name }));
@@ -75,4 +77,9 @@ export function isRefreshing(): boolean {
 /** Lets pending answers and the updates they cause land. */
 export async function settle() {
   await act(async () => {});
+}
+
+/** The icons drawn with the glyph `name`; screen readers skip icons, so no query by role finds them. */
+export function iconsNamed(name: IconName): ReactTestInstance[] {
+  return screen.UNSAFE_getAllByType(Ionicons).filter((icon) => icon.props.name === name);
 }

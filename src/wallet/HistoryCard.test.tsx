@@ -109,12 +109,12 @@ describe('HistoryCard', () => {
     ['its "Cancelar" button', () => fireEvent.press(screen.getByText('Cancelar'))],
     [
       'a long press',
-      () => fireEvent(screen.getByRole('button', { name: /^Solicitud/ }), 'longPress'),
+      () => fireEvent(screen.getByRole('group', { name: /^Solicitud/ }), 'longPress'),
     ],
     [
       "the screen reader's action",
       () =>
-        fireEvent(screen.getByRole('button', { name: /^Solicitud/ }), 'accessibilityAction', {
+        fireEvent(screen.getByRole('group', { name: /^Solicitud/ }), 'accessibilityAction', {
           nativeEvent: { actionName: 'cancelar' },
         }),
     ],
@@ -145,6 +145,36 @@ describe('HistoryCard', () => {
     expect(onCancel).toHaveBeenCalledTimes(1);
     await settle();
     expect(cancelButtons()).toHaveLength(1);
+  });
+
+  it('is a named group, no button, while a tap on it does nothing; open, it is a button', async () => {
+    renderCards();
+    expect(screen.queryByRole('button', { name: /^Solicitud/ })).toBeNull();
+    expect(screen.getByRole('group', { name: `${CARD} #0` }).props.accessibilityActions).toEqual([
+      { name: 'cancelar', label: 'Cancelar reporte' },
+      { name: 'longpress' },
+    ]);
+    drag(rows()[0]!, -TRASH_WIDTH);
+    await settle();
+    expect(screen.getByRole('button', { name: `${CARD} #0` })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['that may not be cancelled', undefined, false],
+    ['whose cancel is under way', jest.fn(), true],
+  ])('names a card %s as a group', (_case, onCancel, cancelando) => {
+    render(
+      <HistoryCard
+        accessibilityLabel={CARD}
+        cancelLabel="Cancelar reporte"
+        onCancel={onCancel}
+        cancelando={cancelando}
+      >
+        <Text>Contenido</Text>
+      </HistoryCard>,
+    );
+    expect(screen.getByRole('group', { name: new RegExp(`^${CARD}`) })).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('holds one row open at a time, and a tap on an open row closes it', async () => {

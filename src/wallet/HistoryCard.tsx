@@ -66,6 +66,7 @@ export const HistoryCard = memo(function HistoryCard({
     return (
       <View
         accessible
+        role="group"
         accessibilityLabel={`${accessibilityLabel}, ${CANCELANDO}`}
         aria-busy
         style={styles.card}
@@ -77,7 +78,7 @@ export const HistoryCard = memo(function HistoryCard({
   }
   if (!onCancel) {
     return (
-      <View accessible accessibilityLabel={accessibilityLabel} style={styles.card}>
+      <View accessible role="group" accessibilityLabel={accessibilityLabel} style={styles.card}>
         {children}
       </View>
     );
@@ -101,7 +102,9 @@ export const HistoryCard = memo(function HistoryCard({
       >
         <Pressable
           tint={colors.text}
-          accessibilityRole="button"
+          // A tap does something only on an open row; otherwise the card is a named group with
+          // its actions.
+          role={offset ? 'button' : 'group'}
           accessibilityLabel={accessibilityLabel}
           accessibilityHint={`Mantén pulsado o desliza a la izquierda: ${cancelLabel.toLowerCase()}`}
           accessibilityActions={[{ name: 'cancelar', label: cancelLabel }, { name: 'longpress' }]}

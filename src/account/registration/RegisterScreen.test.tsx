@@ -97,6 +97,15 @@ describe('RegisterScreen', () => {
     }
   });
 
+  it('lets a screen reader hear the texts and none of the icon glyphs beside them', () => {
+    renderRegister();
+    fireEvent.press(screen.getByRole('radio', { name: 'Empresa' }));
+    // The icon font draws its glyphs from the private use area.
+    const glyph = /[\uE000-\uF8FF]/;
+    expect(screen.getAllByText(glyph, { includeHiddenElements: true }).length).toBeGreaterThan(10);
+    expect(screen.queryAllByText(glyph).map((text) => text.props.children)).toEqual([]);
+  });
+
   it('filters the numbers while typing', () => {
     renderRegister();
     type('Cédula', 'V-12.345.678-90');

@@ -17,6 +17,7 @@ import { renderTabs } from '../../shell/shellTesting';
 import { LOAD_FAILED } from '../../ui/Loading';
 import {
   doubleTap,
+  iconsNamed,
   isRefreshing,
   press,
   pressBack,
@@ -462,7 +463,7 @@ describe('CanjeScreen: the tutorial redemption', () => {
     expect(balance()).toBe('0.00 Pts');
     expect(screen.getByText('Canje #canje')).toBeTruthy();
     expect(screen.getByText('Costo: 5.00 Pts')).toBeTruthy();
-    expect(screen.getAllByLabelText('Estrella')).toHaveLength(1);
+    expect(iconsNamed('star')).toHaveLength(1);
     expect(screen.queryByRole('button', { name: /^Canje #/ })).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: 'Catálogo' }));
     expect(cards().map((c) => c.nombre)).not.toContain('Canje de Prueba (Tutorial)');
@@ -528,8 +529,20 @@ describe('CanjeScreen: history', () => {
       GREEN,
       GREEN,
     ]);
-    expect(screen.getAllByLabelText('Estrella')).toHaveLength(1);
-    expect(screen.getAllByRole('button', { name: /^Canje #/ })).toHaveLength(1);
+    expect(iconsNamed('star')).toHaveLength(1);
+    // A tap on a card does nothing, so none is a button; only the pending one carries the cancel.
+    expect(
+      screen
+        .getAllByRole('group', { name: /^Canje #/ })
+        .map((card) => [card.props.accessibilityLabel, card.props.accessibilityActions?.length]),
+    ).toEqual([
+      ['Canje #3f2a, Pendiente, Costo: 50.00 Pts', 2],
+      [expect.stringMatching(/^Canje #9b1c, Aprobado, Costo: /), undefined],
+      [expect.stringMatching(/^Canje #c4d5, Rechazado, Costo: /), undefined],
+      [expect.stringMatching(/^Canje #e6f7, Entregado, Costo: /), undefined],
+      [expect.stringMatching(/^Canje #a8b9, En camino, Costo: /), undefined],
+    ]);
+    expect(screen.queryAllByRole('button', { name: /^Canje #/ })).toEqual([]);
   });
 
   it('says so when there is none', async () => {
@@ -543,7 +556,7 @@ describe('CanjeScreen: history', () => {
       answer(200, {}),
     );
     await openHistory(fake);
-    fireEvent(screen.getByRole('button', { name: /^Canje #3f2a, Pendiente/ }), 'longPress');
+    fireEvent(screen.getByRole('group', { name: /^Canje #3f2a, Pendiente/ }), 'longPress');
     expect(screen.getByText('Cancelar Canje')).toBeTruthy();
     expect(
       screen.getByText(
@@ -713,7 +726,7 @@ describe('CanjeScreen: writes whose answer does not come', () => {
       expect(titles()).toEqual(['Canje #c2', 'Canje #3f2a']);
 
       // Cancelled, then the same reward again: a new attempt makes a new redemption.
-      fireEvent(screen.getByRole('button', { name: /^Canje #c2, Pendiente/ }), 'longPress');
+      fireEvent(screen.getByRole('group', { name: /^Canje #c2, Pendiente/ }), 'longPress');
       press('Sí, Cancelar');
       await settle();
       press('Entendido');
@@ -814,7 +827,7 @@ describe('CanjeScreen: writes whose answer does not come', () => {
     expect(screen.getByText('¡Éxito!')).toBeTruthy();
     press('Entendido');
     await settle();
-    fireEvent(screen.getByRole('button', { name: /^Canje #c1, Pendiente/ }), 'longPress');
+    fireEvent(screen.getByRole('group', { name: /^Canje #c1, Pendiente/ }), 'longPress');
     press('Sí, Cancelar');
     await settle();
     press('Entendido');

@@ -35,9 +35,7 @@ const CanjeCard = memo(function CanjeCard({ canje, pointValue, onCancel, cancela
         <Text style={styles.title}>{title}</Text>
         <View style={styles.estado}>
           <Text style={[styles.estadoText, { color: look.color }]}>{canje.estado}</Text>
-          {look.star ? (
-            <Ionicons name="star" size={16} color={colors.primary} accessibilityLabel="Estrella" />
-          ) : null}
+          {look.star ? <Ionicons name="star" size={16} color={colors.primary} /> : null}
         </View>
       </View>
       <Text style={styles.costo}>{costo}</Text>

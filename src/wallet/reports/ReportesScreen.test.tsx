@@ -15,6 +15,7 @@ import {
 import { renderTabs } from '../../shell/shellTesting';
 import {
   doubleTap,
+  iconsNamed,
   isRefreshing,
   press,
   pressBack,
@@ -436,9 +437,26 @@ describe('ReportesScreen: history', () => {
     expect(
       ['Pendiente', 'Aprobado', 'Rechazado', 'En revisión', 'Completado'].map(colorOf),
     ).toEqual([AMBER, GREEN, RED, AMBER, GREEN]);
-    expect(screen.getAllByLabelText('Estrella')).toHaveLength(2);
-    // Only the pending request can be acted on.
-    expect(screen.getAllByRole('button', { name: /^Solicitud de Recolección/ })).toHaveLength(1);
+    expect(iconsNamed('star')).toHaveLength(2);
+    // A screen reader hears what each card holds; a tap on a card does nothing, so none is a
+    // button, and only the pending request carries the cancel.
+    expect(
+      screen
+        .getAllByRole('group', { name: /^Solicitud de Recolección/ })
+        .map((card) => [card.props.accessibilityLabel, card.props.accessibilityActions?.length]),
+    ).toEqual([
+      [
+        expect.stringMatching(
+          /^Solicitud de Recolección, 10kg de Material de Prueba \(Tutorial\), Completado, /,
+        ),
+        undefined,
+      ],
+      ['Solicitud de Recolección, 5kg de Cartón, 2.5kg de Vidrio, Pendiente, 5/19/2025', 2],
+      ['Solicitud de Recolección, Aprobado, 5/19/2025', undefined],
+      ['Solicitud de Recolección, Rechazado, 5/19/2025', undefined],
+      ['Solicitud de Recolección, En revisión, 5/19/2025', undefined],
+    ]);
+    expect(screen.queryAllByRole('button', { name: /^Solicitud de Recolección/ })).toEqual([]);
     expect(screen.getAllByRole('button', { name: 'Cancelar reporte' })).toHaveLength(1);
   });
 
@@ -451,7 +469,7 @@ describe('ReportesScreen: history', () => {
     const fake = service().on('DELETE /api/solicitudes/41', answer(200, {}));
     await openHistory(fake);
     fireEvent(
-      screen.getByRole('button', { name: /^Solicitud de Recolección, Pendiente/ }),
+      screen.getByRole('group', { name: /^Solicitud de Recolección, .*Pendiente/ }),
       'longPress',
     );
     expect(screen.getByText('Cancelar Reporte')).toBeTruthy();
@@ -504,7 +522,7 @@ describe('ReportesScreen: history', () => {
     press('Cancelar reporte');
     press('Sí, Cancelar');
     await settle();
-    const card = screen.getByLabelText(/^Solicitud de Recolección, Pendiente/);
+    const card = screen.getByLabelText(/^Solicitud de Recolección, .*Pendiente/);
     expect(card.props.accessibilityLabel).toMatch(/, Cancelando\.\.\.$/);
     expect(screen.getByText('Cancelando...')).toBeTruthy();
     fireEvent(card, 'longPress');
@@ -571,7 +589,7 @@ describe('ReportesScreen: history', () => {
   ])('opens the confirmation from %s; "No, Volver" and back send nothing', async (_case, act) => {
     const fake = service();
     await openHistory(fake);
-    const card = screen.getByRole('button', { name: /^Solicitud de Recolección, Pendiente/ });
+    const card = screen.getByRole('group', { name: /^Solicitud de Recolección, .*Pendiente/ });
     act(card);
     press('No, Volver');
     expect(screen.queryByText('Cancelar Reporte')).toBeNull();

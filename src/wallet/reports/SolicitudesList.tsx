@@ -28,7 +28,7 @@ const SolicitudCard = memo(function SolicitudCard({ solicitud, onCancel, cancela
   const cancel = useCallback(() => onCancel(id), [onCancel, id]);
   return (
     <HistoryCard
-      accessibilityLabel={`${TITLE}, ${estado}, ${fecha}`}
+      accessibilityLabel={[TITLE, materiales, estado, fecha].filter(Boolean).join(', ')}
       cancelLabel="Cancelar reporte"
       cancelando={cancelando}
       onCancel={isCancelable(estado) ? cancel : undefined}
@@ -41,9 +41,7 @@ const SolicitudCard = memo(function SolicitudCard({ solicitud, onCancel, cancela
         <Text style={styles.fecha}>{fecha}</Text>
         <View style={styles.estado}>
           <Text style={[styles.estadoText, { color: look.color }]}>{estado}</Text>
-          {look.star ? (
-            <Ionicons name="star" size={16} color={colors.primary} accessibilityLabel="Estrella" />
-          ) : null}
+          {look.star ? <Ionicons name="star" size={16} color={colors.primary} /> : null}
         </View>
       </View>
     </HistoryCard>
