@@ -1,4 +1,4 @@
-import { axeFindings, layoutFindings } from './a11y';
+import { axeFindings, exposedGlyphs, layoutFindings } from './a11y';
 import { expect, test } from './fixtures';
 import { PHONES, walks, walkThrough } from './tour';
 
@@ -7,7 +7,7 @@ test.use({ actionTimeout: 10_000 });
 
 for (const viewport of [PHONES.small, PHONES.medium]) {
   for (const walk of walks) {
-    test(`${walk.name} at ${viewport.width}×${viewport.height}: no serious axe-core finding, every pressable 48 units, no label wraps, nothing focusable off screen`, async ({
+    test(`${walk.name} at ${viewport.width}×${viewport.height}: no serious axe-core finding, every pressable 48 units, no label wraps, nothing focusable off screen, no icon glyph read`, async ({
       page,
       sandbox,
     }) => {
@@ -18,6 +18,7 @@ for (const viewport of [PHONES.small, PHONES.medium]) {
         expect.soft(small, `pressables under 48 units at "${stop}"`).toEqual([]);
         expect.soft(wrapped, `labels that wrap at "${stop}"`).toEqual([]);
         expect.soft(offScreen, `focusable beside the screen at "${stop}"`).toEqual([]);
+        expect.soft(await exposedGlyphs(page), `icon glyphs read aloud at "${stop}"`).toEqual([]);
         expect
           .soft(await page.evaluate(() => [document.documentElement.lang, document.title]))
           .toEqual(['es', 'NOVRA']);

@@ -88,3 +88,22 @@ export function layoutFindings(
     return { small, wrapped, offScreen };
   });
 }
+
+/** Icon glyphs on the page that a screen reader would read: each one is noise beside its text. */
+export function exposedGlyphs(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('body *')]
+      .filter(
+        (el) =>
+          el.children.length === 0 &&
+          /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u.test(el.textContent ?? '') &&
+          el.checkVisibility() &&
+          !el.closest('[aria-hidden="true"], [inert]'),
+      )
+      .map((el) => {
+        const around = el.closest('[aria-label]')?.getAttribute('aria-label') ?? '';
+        const beside = el.parentElement?.parentElement?.textContent ?? '';
+        return `U+${el.textContent?.codePointAt(0)?.toString(16)} by "${(around || beside).trim().slice(0, 40)}"`;
+      }),
+  );
+}
