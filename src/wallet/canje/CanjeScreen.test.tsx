@@ -704,7 +704,7 @@ async function redeemTaza() {
 
 const titles = () =>
   screen
-    .queryAllByRole('button', { name: /^Canje #/ })
+    .queryAllByRole('group', { name: /^Canje #/ })
     .map((card) => String(card.props.accessibilityLabel).split(',')[0]);
 
 describe('CanjeScreen: writes whose answer does not come', () => {
