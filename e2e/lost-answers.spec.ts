@@ -185,3 +185,40 @@ test('a cancel whose answer is lost is shown done: the card leaves "Pendiente", 
   await expect(page.getByText(/no encontrado/)).toHaveCount(0);
   expect(await madeSince(sandbox, before)).toEqual([]);
 });
+
+test("a report answered by a gateway's 504 page after it was filed is shown sent; its lost cancel is shown done", async ({
+  page,
+  sandbox,
+  weather,
+}) => {
+  const demoId = (await sandbox.usuarios()).find((u) => u.correo === demo.correo)!.id;
+  const filed = async () =>
+    (await sandbox.solicitudes()).filter((s) => s.usuario_id === demoId).map((s) => s.id);
+  const before = await filed();
+  await signIn(page, demo);
+  await openTab(page, 'Reportes');
+  await page.getByRole('button', { name: 'Seleccionar Producto' }).click();
+  await page.getByRole('button', { name: 'Cartón', exact: true }).click();
+  await page.getByLabel('Cantidad a reportar (kg)').fill('5');
+  await page.getByRole('button', { name: 'Agregar material' }).click();
+
+  await weather.failAfter('/api/solicitudes', 'html504', { method: 'POST', times: 1 });
+  await page.getByRole('button', { name: 'Enviar Reporte' }).click();
+  await acknowledge(page, '¡Éxito!', 'Reporte de recolección enviado correctamente.');
+  await expect(page.getByRole('tab', { name: 'Tus Reportes', selected: true })).toBeVisible();
+  const made = (await filed()).filter((id) => !before.includes(id));
+  expect(made).toHaveLength(1);
+  const cardOf = page
+    .getByRole('button', { name: /^Solicitud de Recolección, Pendiente/ })
+    .filter({ has: page.getByText('5kg de Cartón', { exact: true }) });
+  await expect(cardOf).toHaveCount(1);
+
+  await weather.drop('/api/solicitudes/*', { method: 'DELETE', times: 1 });
+  await longPress(page, cardOf);
+  await page.getByRole('button', { name: 'Sí, Cancelar' }).click();
+  await acknowledge(page, 'Éxito', 'Reporte cancelado.');
+  await expect(cardOf).toHaveCount(0);
+  await expect(page.getByText(/no encontrada/)).toHaveCount(0);
+  expect(await filed()).toEqual(before);
+  await shot(page, 'reporte-cancelacion-perdida');
+});
