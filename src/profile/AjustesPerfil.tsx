@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ProfileStatus } from '../services/profileRules';
 import type { UserRecord } from '../services/records';
 import { colors } from '../ui/colors';
+import { Figure } from '../ui/Loading';
 import { Pressable } from '../ui/Pressable';
 import { touchTarget } from '../ui/touch';
 import { type IconName, Ionicons } from '../ui/icons';
@@ -19,6 +20,11 @@ export interface AjustesPerfilProps {
   registro: RegistroPerfil | undefined;
   /** The loaded user record only: the person in charge and the address. */
   user: UserRecord | undefined;
+  /**
+   * Whether a record is known (stale included). Until then the page claims nothing of it: no
+   * value, no "No registrado", no badge that would edit on top of a guess.
+   */
+  conocido: boolean;
   status: ProfileStatus;
   ubicacionBloqueada: boolean;
   abrirEditor: (field: CampoEditable, label: string, actual: string) => void;
@@ -37,7 +43,8 @@ interface TarjetaProps {
   marcar?: boolean;
   valor: ReactNode;
   nota?: string;
-  accion: Accion;
+  /** None while the record is not known. */
+  accion?: Accion;
 }
 
 function Tarjeta({
@@ -59,7 +66,7 @@ function Tarjeta({
         <Text style={[styles.cardLabel, provisional && styles.danger]}>
           {marcar && provisional ? `${label} (${NO_REGISTRADO})` : label}
         </Text>
-        {accion === 'candado' ? (
+        {accion === undefined ? null : accion === 'candado' ? (
           <View accessible accessibilityRole="image" accessibilityLabel={`Bloqueado: ${label}`}>
             <Ionicons name="lock-closed" size={18} color={colors.disabled} />
           </View>
@@ -112,6 +119,7 @@ export function AjustesPerfil({
   onVolver,
   registro,
   user,
+  conocido,
   status,
   ubicacionBloqueada,
   abrirEditor,
@@ -119,9 +127,14 @@ export function AjustesPerfil({
   abrirUbicacion,
 }: AjustesPerfilProps) {
   const insets = useSafeAreaInsets();
-  const { isTempRif, isTempPhone, isTempLocation } = status;
+  // Before a record is known the flags are the initial guess: nothing is drawn from them.
+  const isTempRif = conocido && status.isTempRif;
+  const isTempPhone = conocido && status.isTempPhone;
+  const isTempLocation = conocido && status.isTempLocation;
   const editar = (field: CampoEditable, label: string, actual: string | null | undefined) => () =>
     abrirEditor(field, label, actual ?? '');
+  const siConocido = (accion: Accion) => (conocido ? accion : undefined);
+  const pendiente = <Figure text={undefined} style={styles.value} />;
 
   return (
     <Modal visible={visible} aria-label={TITLE} animationType="slide" onRequestClose={onVolver}>
@@ -146,45 +159,49 @@ export function AjustesPerfil({
             <Tarjeta
               label="Institución / Empresa"
               valor={registro?.nombre ?? ''}
-              accion={{
+              accion={siConocido({
                 insignia: 'Editar',
                 onPress: editar('nombre', 'Nombre de Institución', registro?.nombre),
-              }}
+              })}
             />
             <Tarjeta
               label="Cédula / RIF"
               provisional={isTempRif}
               marcar
-              valor={isTempRif ? NO_REGISTRADO : (registro?.rif_cedula ?? '')}
+              valor={
+                !conocido ? pendiente : isTempRif ? NO_REGISTRADO : (registro?.rif_cedula ?? '')
+              }
               nota={
                 isTempRif
                   ? 'Dato provisional o no registrado. Toca Completar para ingresar tu Cédula o RIF oficial.'
                   : undefined
               }
-              accion={
+              accion={siConocido(
                 isTempRif
                   ? {
                       insignia: 'Completar',
                       onPress: editar('rif_cedula', 'Cédula / RIF', registro?.rif_cedula),
                     }
-                  : 'candado'
-              }
+                  : 'candado',
+              )}
             />
             <Tarjeta label="Correo electrónico" valor={registro?.correo ?? ''} accion="candado" />
             <Tarjeta
               label="Teléfono"
               provisional={isTempPhone}
               marcar
-              valor={isTempPhone ? NO_REGISTRADO : (registro?.telefono ?? '')}
+              valor={
+                !conocido ? pendiente : isTempPhone ? NO_REGISTRADO : (registro?.telefono ?? '')
+              }
               nota={
                 isTempPhone
                   ? 'Número provisional o no registrado. Toca Completar para registrar tu teléfono.'
                   : undefined
               }
-              accion={{
+              accion={siConocido({
                 insignia: isTempPhone ? 'Completar' : 'Editar',
                 onPress: editar('telefono', 'Teléfono Institución', registro?.telefono),
-              }}
+              })}
             />
             <Tarjeta
               label="Contraseña"
@@ -196,55 +213,63 @@ export function AjustesPerfil({
           <Seccion titulo="Datos del responsable">
             <Tarjeta
               label="Nombre Completo"
-              valor={user?.responsable_nombre || NO_REGISTRADO}
-              accion={{
+              valor={conocido ? user?.responsable_nombre || NO_REGISTRADO : pendiente}
+              accion={siConocido({
                 insignia: 'Editar',
                 onPress: editar(
                   'responsable_nombre',
                   'Nombre del Responsable',
                   user?.responsable_nombre,
                 ),
-              }}
+              })}
             />
             <Tarjeta
               label="Celular"
-              valor={user?.telefono_responsable || NO_REGISTRADO}
-              accion={{
+              valor={conocido ? user?.telefono_responsable || NO_REGISTRADO : pendiente}
+              accion={siConocido({
                 insignia: 'Editar',
                 onPress: editar(
                   'telefono_responsable',
                   'Teléfono Responsable',
                   user?.telefono_responsable,
                 ),
-              }}
+              })}
             />
           </Seccion>
 
           <Seccion
             titulo={
-              <>
-                {'Geografía y Dirección '}
-                <Text style={isTempLocation ? styles.danger : styles.done}>
-                  {isTempLocation ? '(Incompleto)' : '(Completada)'}
-                </Text>
-              </>
+              conocido ? (
+                <>
+                  {'Geografía y Dirección '}
+                  <Text style={isTempLocation ? styles.danger : styles.done}>
+                    {isTempLocation ? '(Incompleto)' : '(Completada)'}
+                  </Text>
+                </>
+              ) : (
+                'Geografía y Dirección'
+              )
             }
           >
             <Tarjeta
               label="Ubicación Física"
               provisional={isTempLocation}
               valor={
-                <>
-                  <Text style={styles.value}>{lineaLugar(user)}</Text>
-                  <Text style={styles.valueSecond}>{lineaDireccion(user)}</Text>
-                </>
+                conocido ? (
+                  <>
+                    <Text style={styles.value}>{lineaLugar(user)}</Text>
+                    <Text style={styles.valueSecond}>{lineaDireccion(user)}</Text>
+                  </>
+                ) : (
+                  pendiente
+                )
               }
               nota={ubicacionBloqueada ? 'La ubicación ya no se puede modificar.' : undefined}
-              accion={
+              accion={siConocido(
                 ubicacionBloqueada
                   ? 'candado'
-                  : { insignia: isTempLocation ? 'Completar' : 'Editar', onPress: abrirUbicacion }
-              }
+                  : { insignia: isTempLocation ? 'Completar' : 'Editar', onPress: abrirUbicacion },
+              )}
             />
           </Seccion>
         </ScrollView>

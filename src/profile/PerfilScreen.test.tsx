@@ -106,12 +106,19 @@ describe('PerfilScreen, main view', () => {
     // The incomplete-profile banner waits for the record.
     expect(screen.queryByText(LOCATION_TEXT)).toBeNull();
 
+    // Nothing is claimed of a record not known yet, and nothing can be edited on top of it.
     const settings = await openSettings();
-    expect(settings.getByText('Cédula / RIF (No registrado)')).toBeOnTheScreen();
-    expect(settings.getByText('Teléfono (No registrado)')).toBeOnTheScreen();
-    expect(settings.getAllByText('No registrado')).toHaveLength(4);
-    expect(settings.getByText('Por definir, Por definir, Por definir, Por definir')).toBeTruthy();
-    expect(settings.getByRole('button', { name: 'Completar Ubicación Física' })).toBeTruthy();
+    for (const text of [/No registrado/, /Incompleto/, /Por definir/]) {
+      expect(settings.queryByText(text)).toBeNull();
+    }
+    expect(settings.getAllByText('—')).toHaveLength(5);
+    expect(
+      settings
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel)
+        .filter((label) => /^(Editar|Completar)/.test(label)),
+    ).toEqual([]);
+    expect(settings.getByRole('button', { name: 'Cambiar Contraseña' })).toBeTruthy();
 
     await act(async () => record.resolve(answer(200, COMPLETE_USER)));
     expect(settings.getByText(COMPLETE_USER.rif_cedula)).toBeOnTheScreen();

@@ -1,6 +1,7 @@
 import { api } from '../services/api';
 import { paths } from '../services/paths';
 import type { ShowAlert } from '../ui/alert/useAlert';
+import type { StillOpen } from '../ui/useOpening';
 
 export interface GuardarPerfilOptions {
   /** The success alert's message. */
@@ -9,15 +10,18 @@ export interface GuardarPerfilOptions {
   /** Runs once the service has accepted the change, before the record reloads. */
   alGuardar: () => void;
   refreshUser: () => Promise<unknown>;
+  /** Whether the editor is still in the opening that saved. */
+  stillOpen: StillOpen;
 }
 
 /**
  * Sends the profile back with the editors' changes. A refusal shows the service's text and a
- * lost connection its own, and the editor stays open with what was typed.
+ * lost connection its own, and the editor stays open with what was typed. An answer that comes
+ * once the editor was closed or opened again leaves it alone; a change made is still told.
  */
 export async function guardarPerfil(
   cuerpo: object,
-  { exito, showAlert, alGuardar, refreshUser }: GuardarPerfilOptions,
+  { exito, showAlert, alGuardar, refreshUser, stillOpen }: GuardarPerfilOptions,
 ): Promise<void> {
   try {
     const answer = await api.request(paths.usuarioMe, {
@@ -26,12 +30,13 @@ export async function guardarPerfil(
     });
     if (answer.ok) {
       showAlert('Éxito', exito, 'success');
-      alGuardar();
+      if (stillOpen()) alGuardar();
       await refreshUser();
-    } else {
-      showAlert('Error', await api.parseError(answer, 'No se pudo actualizar.'), 'error');
+      return;
     }
+    const message = await api.parseError(answer, 'No se pudo actualizar.');
+    if (stillOpen()) showAlert('Error', message, 'error');
   } catch {
-    showAlert('Error', 'Ocurrió un problema de conexión.', 'error');
+    if (stillOpen()) showAlert('Error', 'Ocurrió un problema de conexión.', 'error');
   }
 }

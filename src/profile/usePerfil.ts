@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { config } from '../config';
@@ -17,18 +18,30 @@ export const UBICACION_TRAS_BANNER_MS = 300;
 /** The profile tab's state: its pages and dialogs, and what opens and closes them. */
 export function usePerfil<Release>(updates: ProfileUpdates<Release>) {
   const { signOut } = useAuth();
-  const { user, profileStatus } = useUser();
+  const { user, profileStatus, recordState, ensureUser } = useUser();
   const perfilIncompleto = useIncompleteProfileMark();
   const registro = registroMostrado(user, api.getUser());
   const banner = textoBanner(profileStatus, registro?.correo, config.legal.supportEmail);
   const { showAlert, alertProps } = useTabAlert();
-  const campo = useCampoEditor({ registro, showAlert });
+  // The editors work on the loaded record alone: a guess never overwrites the account's data.
+  const campo = useCampoEditor({ registro: user, showAlert });
   const password = useCambioPassword(showAlert);
-  const ubicacion = useUbicacion({ registro, showAlert });
+  const ubicacion = useUbicacion({ registro: user, showAlert });
   const update = useManualUpdate(updates, showAlert);
   const [ajustesVisible, setAjustesVisible] = useState(false);
   const [termsVisible, setTermsVisible] = useState(false);
   const [salirVisible, setSalirVisible] = useState(false);
+
+  // While no record is known in this session, every visit and the settings page ask again.
+  useFocusEffect(
+    useCallback(() => {
+      void ensureUser();
+    }, [ensureUser]),
+  );
+  const abrirAjustes = useCallback(() => {
+    setAjustesVisible(true);
+    void ensureUser();
+  }, [ensureUser]);
 
   // The timer calls the editor's opener as it is when it fires, not as it was at the tap.
   const { abrirUbicacion } = ubicacion;
@@ -71,13 +84,14 @@ export function usePerfil<Release>(updates: ProfileUpdates<Release>) {
       onVolver: cerrarAjustes,
       registro,
       user,
+      conocido: recordState !== 'unknown',
       status: profileStatus,
       ubicacionBloqueada: ubicacion.bloqueada,
       abrirEditor: campo.abrirEditor,
       abrirCambioPassword: password.abrirCambioPassword,
       abrirUbicacion,
     },
-    abrirAjustes: () => setAjustesVisible(true),
+    abrirAjustes,
     campoEditor: campo.dialog,
     cambioPassword: password.dialog,
     ubicacionEditor: ubicacion.editor,

@@ -71,6 +71,8 @@ export interface RenderTabsOptions {
   session?: SessionUser;
   /** The user record the service answers, unless `service` already routes that call. */
   user?: object;
+  /** What the root does once the session is stored, before the tab set is built. */
+  atSignIn?: () => void;
 }
 
 /**
@@ -79,13 +81,18 @@ export interface RenderTabsOptions {
  */
 export async function renderTabs(
   service: FakeService,
-  { tab = 'Inicio', session = SESSION_USER, user = COMPLETE_USER }: RenderTabsOptions = {},
+  {
+    tab = 'Inicio',
+    session = SESSION_USER,
+    user = COMPLETE_USER,
+    atSignIn,
+  }: RenderTabsOptions = {},
 ) {
   const userRoute = `GET ${paths.usuario(session.id)}`;
   if (!service.has(userRoute)) service.on(userRoute, answer(200, user));
-  api.token = 'at-1';
-  api.refreshToken = 'rt-1';
-  api.user = session;
+  // A session of its own, so nothing of an earlier test's is taken for this one's.
+  await api.setSession('at-1', 'rt-1', session);
+  atSignIn?.();
   const signOut = jest.fn(async () => {
     api.token = undefined;
     api.refreshToken = undefined;
@@ -107,8 +114,4 @@ export async function renderTabs(
 }
 
 /** Ends the session `renderTabs` gave `api`, so the next test starts signed out. */
-afterEach(() => {
-  api.token = undefined;
-  api.refreshToken = undefined;
-  api.user = undefined;
-});
+afterEach(() => api.logout());

@@ -4,6 +4,7 @@ import { filterPhoneDigits } from '../../services/phone';
 import { useUser } from '../../services/UserContext';
 import type { ShowAlert } from '../../ui/alert/useAlert';
 import { useOptionPicker } from '../../ui/OptionPicker';
+import { useOpening } from '../../ui/useOpening';
 import { guardarPerfil } from '../guardarPerfil';
 import type { RegistroPerfil } from '../perfil';
 import {
@@ -19,7 +20,7 @@ import {
 } from './campoEditor';
 
 export interface UseCampoEditorOptions {
-  /** The record the profile shows: the loaded user record, else the session's summary. */
+  /** The loaded user record; nothing is edited on top of a record not known yet. */
   registro: RegistroPerfil | undefined;
   /** The profile screen's alert, which shows over the editor. */
   showAlert: ShowAlert;
@@ -34,11 +35,23 @@ export function useCampoEditor({ registro, showAlert }: UseCampoEditorOptions) {
   const [editor, setEditor] = useState<EditorRecord>(editorCerrado);
   const [telefono, setTelefono] = useState<Telefono>({ prefijo: '0414', digitos: '' });
   const { openPicker, pickerProps } = useOptionPicker();
+  const { open, close, mine } = useOpening();
+  const conocido = registro !== undefined;
 
-  const abrirEditor = useCallback((field: CampoEditable, label: string, actual: string) => {
-    if (esTelefono(field)) setTelefono(partirTelefono(actual));
-    setEditor(editorPara(field, label, actual));
-  }, []);
+  const abrirEditor = useCallback(
+    (field: CampoEditable, label: string, actual: string) => {
+      if (!conocido) return;
+      if (esTelefono(field)) setTelefono(partirTelefono(actual));
+      setEditor(editorPara(field, label, actual));
+      open();
+    },
+    [conocido, open],
+  );
+
+  const cerrar = useCallback(() => {
+    setEditor(editorCerrado);
+    close();
+  }, [close]);
 
   const elegirPrefijo = () => {
     if (!esTelefono(editor.field)) return;
@@ -50,7 +63,7 @@ export function useCampoEditor({ registro, showAlert }: UseCampoEditorOptions) {
   // No busy state: each tap on "Guardar" sends its own request and gets its own alert.
   const guardarCampo = async () => {
     const { field, value, label } = editor;
-    if (field === '') return;
+    if (field === '' || !registro) return;
     const outcome = cuerpoCampo(registro, field, value, telefono);
     if ('error' in outcome) {
       showAlert('Error', outcome.error, 'error');
@@ -59,8 +72,9 @@ export function useCampoEditor({ registro, showAlert }: UseCampoEditorOptions) {
     await guardarPerfil(outcome.cuerpo, {
       exito: `${label} actualizado correctamente.`,
       showAlert,
-      alGuardar: () => setEditor(editorCerrado),
+      alGuardar: cerrar,
       refreshUser,
+      stillOpen: mine(),
     });
   };
 
@@ -77,7 +91,7 @@ export function useCampoEditor({ registro, showAlert }: UseCampoEditorOptions) {
           digitos: filterPhoneDigits(texto, current.digitos),
         })),
       onPrefijo: elegirPrefijo,
-      onCancelar: () => setEditor(editorCerrado),
+      onCancelar: cerrar,
       onGuardar: guardarCampo,
     },
   };

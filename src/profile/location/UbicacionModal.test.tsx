@@ -4,10 +4,10 @@ import {
   answer,
   COMPLETE_USER,
   fakeService,
-  SESSION_USER,
   type FakeService,
   type Reply,
 } from '../../services/apiTesting';
+import type { ApiAnswer } from '../../services/api';
 import { press, settle, type } from '../../ui/uiTesting';
 import {
   acknowledge,
@@ -232,17 +232,24 @@ describe('UbicacionModal', () => {
     );
   });
 
-  it("works on the session's summary while the record cannot load", async () => {
+  it('opens only once the record can be had: no address is saved over a guess', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
+    let record: 'offline' | ApiAnswer = 'offline';
     const service = fakeService()
-      .on('GET /api/usuarios/u-1', 'offline')
+      .on('GET /api/usuarios/u-1', () =>
+        record === 'offline' ? Promise.reject(new TypeError('x')) : record,
+      )
       .on('PUT /api/usuarios/me', answer(200, {}));
     await openSettingsOf(service);
+    expect(screen.queryByRole('button', { name: /Ubicación Física$/ })).toBeNull();
+
+    // Leaving and opening the page again asks for the record again.
+    record = answer(200, FROM_REGISTRATION);
+    press('Volver');
+    await settle();
+    await openSettings();
     await openEditor();
     expect(fieldShows('País')).toBe('Venezuela');
-    expect(fieldShows('Estado')).toBe('Seleccione el Estado');
-    expect(await saveSaved(service)).toBe(
-      JSON.stringify({ nombre: SESSION_USER.nombre, ...SAVED }),
-    );
+    expect(service.sentTo('PUT /api/usuarios/me')).toHaveLength(0);
   });
 });

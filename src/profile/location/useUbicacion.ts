@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { useUser } from '../../services/UserContext';
 import type { ShowAlert } from '../../ui/alert/useAlert';
 import { useOptionPicker } from '../../ui/OptionPicker';
+import { useOpening } from '../../ui/useOpening';
 import { guardarPerfil } from '../guardarPerfil';
 import {
   alTocar,
@@ -19,7 +20,7 @@ import {
 } from './ubicacion';
 
 export interface UseUbicacionOptions {
-  /** The record the profile shows: the loaded user record, else the session's summary. */
+  /** The loaded user record; nothing is edited on top of a record not known yet. */
   registro: RegistroMostrado | undefined;
   /** The profile screen's alert, which shows over the editor. */
   showAlert: ShowAlert;
@@ -31,16 +32,16 @@ export interface UseUbicacionOptions {
  */
 export function useUbicacion({ registro, showAlert }: UseUbicacionOptions) {
   const { profileStatus, refreshUser } = useUser();
-  const [visible, setVisible] = useState(false);
+  const { visible, open, close, mine } = useOpening();
   const [form, setForm] = useState<UbicacionForm>(ubicacionVacia);
   const { openPicker, pickerProps } = useOptionPicker();
   const bloqueada = ubicacionBloqueada(profileStatus.isTempLocation, registro);
 
   const abrirUbicacion = useCallback(() => {
-    if (bloqueada) return;
+    if (bloqueada || !registro) return;
     setForm(formDesdeRegistro(registro));
-    setVisible(true);
-  }, [bloqueada, registro]);
+    open();
+  }, [bloqueada, registro, open]);
 
   const tocarCampo = (campo: CampoLista) => {
     const outcome = alTocar(campo, form);
@@ -63,8 +64,9 @@ export function useUbicacion({ registro, showAlert }: UseUbicacionOptions) {
     await guardarPerfil(cuerpoUbicacion(registro, form), {
       exito: 'Ubicación actualizada correctamente.',
       showAlert,
-      alGuardar: () => setVisible(false),
+      alGuardar: close,
       refreshUser,
+      stillOpen: mine(),
     });
   };
 
@@ -77,7 +79,7 @@ export function useUbicacion({ registro, showAlert }: UseUbicacionOptions) {
       pickerProps,
       onTocarCampo: tocarCampo,
       onDireccion: escribirDireccion,
-      onCancelar: () => setVisible(false),
+      onCancelar: close,
       onGuardar: guardarUbicacion,
     },
   };

@@ -202,8 +202,9 @@ describe('CambioPasswordModal', () => {
     pressBack();
     await settle();
     expect(screen.queryByRole('header', { name: 'Confirmar con Código' })).toBeNull();
+    // The dialog that asked is gone: its answer is no business of the page.
     await act(async () => change.resolve(answer(400, { mensaje: 'El código venció.' })));
-    await acknowledge('Error', 'El código venció.');
+    expect(screen.queryByText('El código venció.')).toBeNull();
 
     press('Cambiar Contraseña');
     expect(step()).toBe('Cambiar Contraseña');
@@ -212,5 +213,30 @@ describe('CambioPasswordModal', () => {
     }
     pressBack();
     expect(screen.queryByRole('header', { name: 'Cambiar Contraseña' })).toBeNull();
+  });
+
+  it('a code request answered after a close and a reopening leaves the new opening at step 1', async () => {
+    const late = deferred<ApiAnswer>();
+    const service = await openDialog([SOLICITAR, late.promise, answer(200, {})]);
+    fillStepOne('Reciclo2024!', 'Nueva?Clave');
+    press('Siguiente');
+    await settle();
+    press('Cancelar');
+    await settle();
+    press('Cambiar Contraseña');
+    await settle();
+    // The new opening is not held up by the request of the one before.
+    expect(screen.getByRole('button', { name: 'Siguiente' })).toBeEnabled();
+
+    await act(async () => late.resolve(answer(200, { mensaje: 'ok' })));
+    await settle();
+    expect(step()).toBe('Cambiar Contraseña');
+    expect(screen.queryByText(SENT)).toBeNull();
+    expect(topDialog().getByLabelText('Contraseña Actual').props.value).toBe('');
+
+    // Its own request moves it on as ever.
+    await toStepTwo();
+    expect(step()).toBe('Confirmar con Código');
+    expect(service.sentTo(SOLICITAR)).toHaveLength(2);
   });
 });

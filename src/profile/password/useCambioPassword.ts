@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { api } from '../../services/api';
 import { paths } from '../../services/paths';
 import type { ShowAlert } from '../../ui/alert/useAlert';
-import { useBusy } from '../../ui/useBusy';
+import { useOpening } from '../../ui/useOpening';
 import {
   CODIGO_VACIO,
   cuerpoCambio,
@@ -24,16 +24,16 @@ function failureMessage(error: unknown): string {
  * step 2 sends it with both passwords. The stored sign-in is never touched.
  */
 export function useCambioPassword(showAlert: ShowAlert) {
-  const [visible, setVisible] = useState(false);
+  const dialogo = useOpening();
+  const { open, run } = dialogo;
   const [paso, setPaso] = useState<Paso>(1);
   const [form, setForm] = useState<CambioPasswordForm>(formVacio);
-  const { busy, run } = useBusy();
 
   const abrirCambioPassword = useCallback(() => {
     setPaso(1);
     setForm(formVacio);
-    setVisible(true);
-  }, []);
+    open();
+  }, [open]);
 
   const escribir = useCallback(
     (campo: keyof CambioPasswordForm, texto: string) =>
@@ -41,15 +41,18 @@ export function useCambioPassword(showAlert: ShowAlert) {
     [],
   );
 
+  // An answer that comes after the dialog was closed or opened again leaves it alone: only a
+  // password actually changed is still told.
   const handleSolicitarCodigoPassword = () => {
     const error = revisarPasoUno(form);
     if (error) {
       showAlert('Error', error, 'error');
       return;
     }
-    return run(async () => {
+    return run(async (stillOpen) => {
       try {
         const answer = await api.request(paths.passwordSolicitarCodigo, { method: 'POST' });
+        if (!stillOpen()) return;
         if (answer.ok) {
           setPaso(2);
           showAlert(
@@ -59,10 +62,12 @@ export function useCambioPassword(showAlert: ShowAlert) {
           );
         } else {
           const mensaje = await mensajeDe(answer);
-          showAlert('Error', mensaje ?? 'No se pudo enviar el código de confirmación.', 'error');
+          if (stillOpen()) {
+            showAlert('Error', mensaje ?? 'No se pudo enviar el código de confirmación.', 'error');
+          }
         }
       } catch (failure) {
-        showAlert('Error', failureMessage(failure), 'error');
+        if (stillOpen()) showAlert('Error', failureMessage(failure), 'error');
       }
     });
   };
@@ -72,21 +77,21 @@ export function useCambioPassword(showAlert: ShowAlert) {
       showAlert('Error', CODIGO_VACIO, 'error');
       return;
     }
-    return run(async () => {
+    return run(async (stillOpen) => {
       try {
         const answer = await api.request(paths.passwordCambiar, {
           method: 'POST',
           body: JSON.stringify(cuerpoCambio(form)),
         });
         if (answer.ok) {
-          setVisible(false);
+          if (stillOpen()) dialogo.close();
           showAlert('¡Éxito!', 'Tu contraseña ha sido actualizada correctamente.', 'success');
-        } else {
-          const mensaje = await mensajeDe(answer);
-          showAlert('Error', mensaje ?? 'Error al cambiar la contraseña.', 'error');
+          return;
         }
+        const mensaje = await mensajeDe(answer);
+        if (stillOpen()) showAlert('Error', mensaje ?? 'Error al cambiar la contraseña.', 'error');
       } catch (failure) {
-        showAlert('Error', failureMessage(failure), 'error');
+        if (stillOpen()) showAlert('Error', failureMessage(failure), 'error');
       }
     });
   };
@@ -94,15 +99,15 @@ export function useCambioPassword(showAlert: ShowAlert) {
   return {
     abrirCambioPassword,
     dialog: {
-      visible,
+      visible: dialogo.visible,
       paso,
       form,
-      busy,
+      busy: dialogo.busy,
       onEscribir: escribir,
       onSiguiente: handleSolicitarCodigoPassword,
       onConfirmar: handleConfirmarCambioPassword,
       onAtras: () => setPaso(1),
-      onCerrar: () => setVisible(false),
+      onCerrar: dialogo.close,
     },
   };
 }

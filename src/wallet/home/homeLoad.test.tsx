@@ -35,9 +35,12 @@ afterEach(() => api.logout());
 describe("the home tab's first load, sent with the sign-in answer", () => {
   it('is what the tab shows when it mounts: each request goes out once', async () => {
     const fake = service();
-    prefetchHome();
-    expect(fake.sent.map((r) => r.path).sort()).toEqual([...PATHS].sort());
-    await renderTabs(fake);
+    await renderTabs(fake, {
+      atSignIn: () => {
+        prefetchHome();
+        expect(fake.sent.map((r) => r.path).sort()).toEqual([...PATHS].sort());
+      },
+    });
     expect(screen.getByText('1,000.00 Pts')).toBeTruthy();
     expect(PATHS.map((path) => fake.sentTo(`GET ${path}`).length)).toEqual([1, 1, 1, 1]);
   });
