@@ -208,9 +208,7 @@ test("a report answered by a gateway's 504 page after it was filed is shown sent
   await expect(page.getByRole('tab', { name: 'Tus Reportes', selected: true })).toBeVisible();
   const made = (await filed()).filter((id) => !before.includes(id));
   expect(made).toHaveLength(1);
-  const cardOf = page
-    .getByRole('button', { name: /^Solicitud de Recolección, Pendiente/ })
-    .filter({ has: page.getByText('5kg de Cartón', { exact: true }) });
+  const cardOf = page.getByLabel(/^Solicitud de Recolección, 5kg de Cartón, Pendiente/);
   await expect(cardOf).toHaveCount(1);
 
   await weather.drop('/api/solicitudes/*', { method: 'DELETE', times: 1 });
