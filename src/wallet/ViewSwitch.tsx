@@ -1,6 +1,8 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui/colors';
+import { useFocusTargets } from '../ui/focus';
 import { Pressable } from '../ui/Pressable';
 import { TOUCH_SIZE } from '../ui/touch';
 
@@ -15,8 +17,19 @@ export interface ViewSwitchProps<V extends string> {
   onChange: (value: V) => void;
 }
 
-/** The two-way switch between a tab's views; the active side is green. */
+/**
+ * The two-way switch between a tab's views; the active side is green. When the view changes,
+ * the focus goes to the side now shown: after a dialog whose follow-up switched the view, the
+ * user goes on from there instead of from the top of the page.
+ */
 export function ViewSwitch<V extends string>({ options, value, onChange }: ViewSwitchProps<V>) {
+  const sides = useFocusTargets<V>();
+  const shown = useRef(value);
+  useEffect(() => {
+    if (shown.current === value) return;
+    shown.current = value;
+    sides.focus(value);
+  }, [value, sides]);
   return (
     <View style={styles.switch} accessibilityRole="tablist">
       {options.map((option) => {
@@ -25,6 +38,7 @@ export function ViewSwitch<V extends string>({ options, value, onChange }: ViewS
           <Pressable
             tint={active ? colors.white : colors.neutralButtonText}
             key={option.value}
+            ref={sides.ref(option.value)}
             accessibilityRole="tab"
             accessibilityLabel={option.label}
             aria-selected={active}

@@ -248,6 +248,24 @@ describe('ReportesScreen: keyboard and screen reader', () => {
     expect(screen.queryByText('5 kg')).toBeNull();
   });
 
+  it('leaves the focus on the history once a sent report is acknowledged', async () => {
+    const focusSent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    const fake = service().on('POST /api/solicitudes', answer(201, { id: '42' }));
+    await openReportes(fake);
+    addLine('Cartón', '5');
+    await send();
+    focusSent.mockClear();
+    press('Entendido');
+    await settle();
+    const focused = focusSent.mock.calls.filter(([, kind]) => kind === 'focus');
+    expect(focused).toHaveLength(1);
+    const [target] = focused[0]!;
+    expect((target as unknown as { props: object }).props).toMatchObject({
+      accessibilityRole: 'tab',
+      accessibilityLabel: 'Tus Reportes',
+    });
+  });
+
   it('tells that the report is on its way as the send begins', async () => {
     const heard = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     const fake = service().on('POST /api/solicitudes', deferred<ApiAnswer>().promise);
