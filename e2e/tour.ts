@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { demo, demoNuevo, expect, type SandboxClient } from './fixtures';
 import { field, topDialog } from './forms';
 import { acknowledge, longPress, openTab, signIn } from './wallet';
+import { Weather } from './weather';
 
 export type Visit = (stop: string) => Promise<void>;
 
@@ -239,8 +240,58 @@ async function demoAccount(page: Page, sandbox: SandboxClient, visit: Visit) {
   await signOut(page, visit);
 }
 
+type WalletTab = 'Inicio' | 'Inventario' | 'Reportes' | 'Canje';
+
+/**
+ * Each tab while its first answers are on their way, and again after a load the gateway
+ * failed: placeholders, spinners and the notice are looked at like any other screen.
+ */
+async function tabLoads(page: Page, sandbox: SandboxClient, visit: Visit) {
+  const weather = new Weather(page, sandbox.url);
+  const loading = () => expect(page.getByRole('progressbar', { name: 'Cargando' }).first());
+  const notice = page.getByText('No se pudo actualizar. Desliza hacia abajo para reintentar.');
+  try {
+    // Every answer the tabs wait for is held from the sign-in on: the home and the profile
+    // start without their figures.
+    const held = await weather.hold('/api/*', { method: 'GET' });
+    await signIn(page, demo);
+    await loading().toBeVisible();
+    await visit('inicio-loading');
+    await openPerfil(page);
+    await expect(page.getByText('Cargando...').first()).toBeVisible();
+    await visit('perfil-loading');
+    await held.release();
+    await weather.clear();
+
+    const tabs: WalletTab[] = ['Inventario', 'Reportes', 'Canje'];
+    for (const tab of tabs) {
+      const first = await weather.hold('/api/*', { method: 'GET' });
+      await openTab(page, tab);
+      if (tab === 'Reportes') await page.getByRole('tab', { name: 'Tus Reportes' }).click();
+      await loading().toBeVisible();
+      await visit(`${tab.toLowerCase()}-loading`);
+      await first.release();
+      await weather.clear();
+      await loading().toHaveCount(0);
+    }
+
+    // A gateway's page for every load: each tab keeps what it knew and says so.
+    await weather.fail('/api/*', 'html502', { method: 'GET' });
+    for (const tab of ['Inicio', ...tabs] as const) {
+      await openTab(page, tab);
+      await expect(notice.filter({ visible: true })).toBeVisible();
+      await visit(`${tab.toLowerCase()}-failed`);
+    }
+    await openPerfil(page);
+    await visit('perfil-failed');
+  } finally {
+    await weather.clear();
+  }
+}
+
 export const walks: Walk[] = [
   { name: 'signed out', slug: 'signed-out', run: signedOut },
   { name: 'a new account', slug: 'new-account', run: newAccount },
   { name: 'the demo account', slug: 'demo', run: demoAccount },
+  { name: 'the tabs loading and failing', slug: 'tab-loads', run: tabLoads },
 ];
