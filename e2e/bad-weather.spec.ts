@@ -14,7 +14,7 @@ const DEMO_POINTS = '2,125.00 Pts';
 
 // Tabs left behind stay in the page, hidden from assistive technology: role queries see only
 // the tab shown.
-const notice = (page: Page) => page.getByRole('alert').filter({ hasText: NOTICE });
+const notice = (page: Page) => page.getByRole('status').filter({ hasText: NOTICE });
 
 async function shoot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -110,7 +110,10 @@ test('a line the user means to add while a report is being sent is not lost', as
   await sent.arrived;
 
   // While the answer is on its way the composer takes nothing, so nothing can be swept away.
-  await expect(page.getByRole('button', { name: 'Enviando...' })).toBeDisabled();
+  // The busy button keeps the keyboard focus and says it is busy; a press on it does nothing.
+  const busy = page.getByRole('button', { name: 'Enviando...' });
+  await expect(busy).toHaveAttribute('aria-busy', 'true');
+  await busy.click();
   await expect(page.getByRole('button', { name: 'Seleccionar Producto' })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'Agregar material' })).toBeDisabled();
   await expect(page.getByLabel('Cantidad a reportar (kg)')).not.toBeEditable();

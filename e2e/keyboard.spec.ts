@@ -35,7 +35,8 @@ test('Enter in the password signs in and keeps the cursor there; the refusal com
   await expect(announced(page)).toHaveText('Cargando...');
   expect(await focused(page)).toBe('input Contraseña');
   await answer.release();
-  const region = page.locator('[aria-live="polite"]').filter({ hasText: 'Correo o contraseña' });
+  const region = page.getByRole('status');
+  await expect(region).toHaveAttribute('aria-live', 'polite');
   await expect(region).toHaveText('Correo o contraseña incorrectos.');
   expect(await focused(page)).toBe('input Contraseña');
 });

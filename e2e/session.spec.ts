@@ -17,7 +17,7 @@ test('a refused refresh takes the user back to the sign-in, which says the sessi
   await openTab(page, 'Canje');
   await refresh;
 
-  await expect(page.getByRole('alert')).toHaveText('Tu sesión expiró. Inicia sesión de nuevo.');
+  await expect(page.getByRole('status')).toHaveText('Tu sesión expiró. Inicia sesión de nuevo.');
   await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Inicio', exact: true })).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('sesion-expirada-360.png') });

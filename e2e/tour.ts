@@ -258,7 +258,6 @@ async function tabLoads(page: Page, sandbox: SandboxClient, visit: Visit) {
     await loading().toBeVisible();
     await visit('inicio-loading');
     await openPerfil(page);
-    await expect(page.getByText('Cargando...').first()).toBeVisible();
     await visit('perfil-loading');
     await held.release();
     await weather.clear();

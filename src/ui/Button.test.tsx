@@ -13,8 +13,8 @@ describe('Button while busy', () => {
     'with %s says so once as the task begins, and carries the busy state',
     (_case, busyLabel, heard) => {
       // The jest preset's own mock, which keeps its calls from test to test.
-    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    said.mockClear();
+      const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      said.mockClear();
       const onPress = jest.fn();
       const view = render(<Button label="Enviar" busyLabel={busyLabel} onPress={onPress} />);
       expect(said.mock.calls).toEqual([]);

@@ -8,13 +8,13 @@ export interface LiveRegionProps {
 }
 
 /**
- * A polite live region: the screen reader reads what comes into it once it has finished what
- * it is saying. The region stays in place while empty, because a region that appears together
- * with its text is not read everywhere.
+ * A polite live region, a status in the browser's terms: the screen reader reads what comes
+ * into it once it has finished what it is saying. The region stays in place while empty,
+ * because a region that appears together with its text is not read everywhere.
  */
 export function LiveRegion({ children, style }: LiveRegionProps) {
   return (
-    <View aria-live="polite" style={style}>
+    <View role="status" aria-live="polite" style={style}>
       {children}
     </View>
   );
