@@ -7,33 +7,37 @@ import { TabAlertModal } from './TabAlertModal';
 
 const MESSAGE = 'Reporte de recolección enviado correctamente.';
 
-const FORMS: [string, ReactElement][] = [
+const FORMS: [string, () => ReactElement][] = [
   [
     'the main form',
-    <CustomAlertModal
-      visible
-      type="success"
-      title="¡Éxito!"
-      message={MESSAGE}
-      onConfirm={() => {}}
-    />,
+    () => (
+      <CustomAlertModal
+        visible
+        type="success"
+        title="¡Éxito!"
+        message={MESSAGE}
+        onConfirm={() => {}}
+      />
+    ),
   ],
   [
     'the one-button form',
-    <TabAlertModal
-      visible
-      type="success"
-      title="¡Éxito!"
-      message={MESSAGE}
-      icons={{ success: 'cube', warning: 'alert-circle', other: 'alert-circle' }}
-      onClose={() => {}}
-    />,
+    () => (
+      <TabAlertModal
+        visible
+        type="success"
+        title="¡Éxito!"
+        message={MESSAGE}
+        icons={{ success: 'cube', warning: 'alert-circle', other: 'alert-circle' }}
+        onClose={() => {}}
+      />
+    ),
   ],
 ];
 
 describe('alert dialogs for screen readers', () => {
   it.each(FORMS)('%s is named by its title and described by its message', (_form, dialog) => {
-    render(dialog);
+    render(dialog());
     const modal = screen.UNSAFE_getByType(Modal);
     expect(modal.props['aria-label']).toBe('¡Éxito!');
     const message = screen.getByText(MESSAGE);
