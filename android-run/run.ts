@@ -151,7 +151,7 @@ async function main(): Promise<Outcome> {
     const results = await Promise.all(
       BUILDS.map((build, i) =>
         runBuild(build, join(runDir, String(i))).catch((error: unknown) => [
-          `FAIL the bundle was built and lowered`,
+          `FAIL the bundle was exported, lowered and started in the VM`,
           `    ${String(error instanceof Error ? error.message : error)}`,
         ]),
       ),
