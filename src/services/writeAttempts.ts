@@ -148,8 +148,8 @@ export class WriteAttempts<L> {
       const verdict = await this.send(write, attempt.key);
       if (verdict.kind !== 'unknown') {
         this.open.delete(identity);
-        const gone = retried && write.doneIfNotFound && verdict.kind === 'refused';
-        return gone && verdict.answer.status === 404 ? { kind: 'done' } : verdict;
+        const notFound = verdict.kind === 'refused' && verdict.answer.status === 404;
+        return retried && write.doneIfNotFound && notFound ? { kind: 'done' } : verdict;
       }
 
       attempt.looksFrom = this.loadsStarted + 1;
