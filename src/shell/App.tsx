@@ -3,6 +3,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { startRefusals } from '../config/startRefusals';
 import { AppNavigator } from './AppNavigator';
+import { SplitBoundary } from './SplitBoundary';
 import { loadStartRefused, useSplitModule } from './splitCode';
 
 function RefusedStart() {
@@ -18,7 +19,9 @@ export function App() {
       {/* A build that would talk to its service in the clear sends nothing at all. */}
       {startRefusals.length > 0 ? (
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <RefusedStart />
+          <SplitBoundary>
+            <RefusedStart />
+          </SplitBoundary>
         </SafeAreaProvider>
       ) : (
         <AppNavigator />

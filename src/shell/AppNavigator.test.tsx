@@ -112,6 +112,37 @@ describe('AppNavigator', () => {
     expect(screen.getByText('Pantalla de acceso')).toBeTruthy();
   });
 
+  it("says so after the splash when the screens' code does not come, and Reintentar loads it again", async () => {
+    const load = jest.spyOn(jest.requireMock('./splitCode'), 'loadScreenSets');
+    load.mockRejectedValueOnce(new Error('Loading module ScreenSets.js failed'));
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await startApp();
+    expect(screen.queryByLabelText('Cargando NOVRA')).toBeNull();
+    expect(
+      screen.getByRole('header', { name: 'No se pudo cargar la aplicación' }),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByText('Revisa tu conexión a internet e inténtalo de nuevo.'),
+    ).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await settleStartupWork();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Pantalla de acceso')).toBeOnTheScreen();
+    expect(screen.queryByText('No se pudo cargar la aplicación')).toBeNull();
+  });
+
+  it('keeps the notice of code that did not come out of sight while the splash holds', async () => {
+    jest
+      .spyOn(jest.requireMock('./splitCode'), 'loadScreenSets')
+      .mockRejectedValueOnce(new Error('Loading module ScreenSets.js failed'));
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(<AppNavigator />);
+    await settleStartupWork();
+    expect(screen.getByLabelText('Cargando NOVRA')).toBeTruthy();
+    expect(screen.queryByText('No se pudo cargar la aplicación')).toBeNull();
+  });
+
   it('shows the screens in the commit that takes the splash away, with no empty page between', async () => {
     // What each commit of the root left on the page, read as React commits it.
     const commits: string[] = [];

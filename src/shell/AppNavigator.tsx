@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentProps, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import { log } from '../platform/log';
@@ -7,7 +7,21 @@ import type { AuthContextValue } from '../services/AuthContext';
 import { prefetchHome } from '../wallet/home/homeLoad';
 import { CustomSplashScreen } from './CustomSplashScreen';
 import { onAppStateChange, type IdleState } from './idleSignOut';
+import { SplitBoundary } from './SplitBoundary';
 import { loadScreenSets, useSplitModule } from './splitCode';
+
+type ScreensProps = ComponentProps<(typeof import('./ScreenSets'))['ScreenSets']> & {
+  isAppReady: boolean;
+};
+
+/**
+ * The screen sets once start-up work is done and their code has come. Mounted with the root,
+ * so the code is on its way while the splash shows and the screens can follow its fade.
+ */
+function Screens({ isAppReady, ...props }: ScreensProps) {
+  const screens = useSplitModule(loadScreenSets);
+  return isAppReady && screens ? <screens.ScreenSets {...props} /> : null;
+}
 
 /** The root: splash, then one of the two screen sets; every start ends signed out. */
 export function AppNavigator() {
@@ -15,8 +29,6 @@ export function AppNavigator() {
   const [splashDone, setSplashDone] = useState(false);
   const [isSignedIn, setIsSignedIn] = useState(false);
   const [sessionEnd, setSessionEnd] = useState<SessionEnd>();
-  // Loaded while the splash shows, so the screens can follow its fade in the next frame.
-  const screens = useSplitModule(loadScreenSets);
   const signedInRef = useRef(false);
   useEffect(() => {
     signedInRef.current = isSignedIn;
@@ -92,19 +104,21 @@ export function AppNavigator() {
 
   // Once start-up work is done the screens are drawn out of sight while the splash holds, so
   // the frame after its fade only has to show them. Should their code still be on its way,
-  // the faded splash's empty page stays until it has come.
+  // the faded splash's empty page stays until it has come; should it not come, a notice says
+  // so, after the splash too.
   return (
     <>
-      {isAppReady && screens ? (
-        <View style={[styles.screens, !splashDone && styles.hidden]}>
-          <screens.ScreenSets
+      <View style={[styles.screens, !splashDone && styles.hidden]}>
+        <SplitBoundary>
+          <Screens
+            isAppReady={isAppReady}
             auth={auth}
             isSignedIn={isSignedIn}
             sessionEnd={sessionEnd}
             splashDone={splashDone}
           />
-        </View>
-      ) : null}
+        </SplitBoundary>
+      </View>
       {splashDone ? null : (
         <CustomSplashScreen isAppReady={isAppReady} onFinish={handleSplashFinish} />
       )}
