@@ -49,21 +49,28 @@ async function hostInIframe(page: Page, sandbox: SandboxClient, sitekey: string)
   return page.frameLocator('iframe[title="reto"]');
 }
 
-test('in an iframe it posts a token on "No soy un robot", then its expiry', async ({
+test('in an iframe it says it is ready, posts a token on "No soy un robot", then its expiry', async ({
   page,
   sandbox,
 }) => {
   const frame = await hostInIframe(page, sandbox, captchaSiteKey);
+  await expect.poll(() => messages(page)).toEqual([{ type: 'ready' }]);
   await frame.getByRole('button', { name: 'No soy un robot' }).click();
-  await expect.poll(() => messages(page)).toEqual([{ type: 'success', token: expect.any(String) }]);
+  await expect
+    .poll(() => messages(page))
+    .toEqual([{ type: 'ready' }, { type: 'success', token: expect.any(String) }]);
 
   await page.clock.fastForward(captchaTtlSeconds * 1000);
   await expect
     .poll(() => messages(page))
-    .toEqual([{ type: 'success', token: expect.any(String) }, { type: 'expired' }]);
+    .toEqual([
+      { type: 'ready' },
+      { type: 'success', token: expect.any(String) },
+      { type: 'expired' },
+    ]);
   // The button works again for a fresh token.
   await frame.getByRole('button', { name: 'No soy un robot' }).click();
-  await expect.poll(async () => (await messages(page)).length).toBe(3);
+  await expect.poll(async () => (await messages(page)).length).toBe(4);
   const tokens = (await messages(page)).filter((m) => m.type === 'success').map((m) => m.token);
   expect(new Set(tokens).size).toBe(2);
 });
@@ -88,5 +95,7 @@ test('inside the app web view it posts through window.ReactNativeWebView', async
   });
   await page.goto(pageUrl(sandbox, captchaSiteKey));
   await page.getByRole('button', { name: 'No soy un robot' }).click();
-  await expect.poll(() => messages(page)).toEqual([{ type: 'success', token: expect.any(String) }]);
+  await expect
+    .poll(() => messages(page))
+    .toEqual([{ type: 'ready' }, { type: 'success', token: expect.any(String) }]);
 });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { demo, demoNuevo, expect, test } from './fixtures';
 
@@ -65,6 +65,53 @@ test('three wrong passwords bring the captcha; solving it and the right password
   await expectSignedIn(page);
   expect(logins()).toBe(4);
 });
+
+// The captcha page's time to speak on the web, where an iframe tells nothing of a failed load.
+const PAGE_READY_MS = 15_000;
+const isCaptchaPage = (url: URL) => url.pathname === '/turnstile';
+
+for (const [cut, answer] of [
+  ['lost', (route: Route) => route.abort('connectionreset')],
+  [
+    "a gateway's page",
+    (route: Route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>502 Bad Gateway</h1>' }),
+  ],
+] as const) {
+  test(`a captcha page ${cut} gives way to the notice and "Reintentar", which loads it`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.clock.install();
+    await page.route(isCaptchaPage, answer);
+    await openLogin(page);
+    await signInWith(page, demo.correo, 'Equivocada1!');
+    for (let refused = 1; refused < 3; refused++) {
+      await expect(page.getByText('Correo o contraseña incorrectos.')).toBeVisible();
+      await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    }
+    const frame = page.getByTitle('Verificación de seguridad');
+    await expect(frame).toBeVisible();
+    await page.clock.fastForward(PAGE_READY_MS - 1000);
+    await expect(frame).toBeVisible();
+    await page.clock.fastForward(2000);
+    await expect(frame).toHaveCount(0);
+    await expect(page.getByText('Verificación de seguridad requerida')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('captcha-sin-pagina-360.png') });
+
+    await page.unroute(isCaptchaPage);
+    await page.getByRole('button', { name: 'Reintentar la verificación de seguridad' }).click();
+    const challenge = page.frameLocator('iframe[title="Verificación de seguridad"]');
+    await expect(challenge.getByRole('button', { name: 'No soy un robot' })).toBeVisible();
+    // A page that has spoken stays, however long the user takes.
+    await page.clock.fastForward(PAGE_READY_MS + 1000);
+    await expect(challenge.getByRole('button', { name: 'No soy un robot' })).toBeVisible();
+    await challenge.getByRole('button', { name: 'No soy un robot' }).click();
+    await page.getByLabel('Contraseña', { exact: true }).fill(demo.password);
+    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await expectSignedIn(page);
+  });
+}
 
 test('an account without accepted terms must accept them to sign in', async ({ page }) => {
   await openLogin(page);

@@ -140,8 +140,9 @@ export function escapeHtml(value: string): string {
 }
 
 /**
- * The test challenge. It reports to the app with one JSON text per event: "success" with the
- * token, "error" with a text, and "expired" once the token's lifetime has passed. Inside the
+ * The test challenge. It reports to the app with one JSON text per event: "ready" once it can be
+ * solved (a browser's iframe tells the app nothing of a page that did not come), "success" with
+ * the token, "error" with a text, and "expired" once the token's lifetime has passed. Inside the
  * app's web view it uses window.ReactNativeWebView; inside a web page's iframe (or a window it
  * opened) it posts to that page, and only when `host`, the web app's origin that asked for
  * the page, is known: the browser then delivers nothing to a page of any other origin.
@@ -195,6 +196,7 @@ export function challengePage(sitekey: string, known: boolean, host: string | nu
     send({ type: 'error', error: 'Clave de sitio no reconocida.' });
     return;
   }
+  send({ type: 'ready' });
   button.addEventListener('click', function () {
     button.disabled = true;
     estado.textContent = 'Verificando...';

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { colors } from '../../ui/colors';
 import { isFromCaptchaFrame, rejectForeignMessage, turnstilePageUrl } from './turnstile';
@@ -14,11 +14,27 @@ const frameStyle = {
   backgroundColor: colors.white,
 };
 
+/**
+ * How long the page has to speak: an iframe whose page did not come (no connection, a gateway's
+ * page) fires no error event, so only the page's first message tells that it is there. The
+ * service's own time limit.
+ */
+export const PAGE_READY_MS = 15000;
+
 /** The captcha page in an iframe (the browser has no web view component). */
 export function TurnstileWidget(props: TurnstileWidgetProps) {
   const { attempt, handleMessage, handleLoadFailed, frame } = useTurnstile(props);
   const { showPage, devVerified } = frame;
   const page = useRef<HTMLIFrameElement>(null);
+  // The attempt whose page has spoken; a new attempt waits for its own page.
+  const [heardFrom, setHeardFrom] = useState<number>();
+  const waiting = showPage && !devVerified && heardFrom !== attempt;
+
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(handleLoadFailed, PAGE_READY_MS);
+    return () => clearTimeout(timer);
+  }, [waiting, handleLoadFailed]);
 
   useEffect(() => {
     if (!showPage || devVerified) return;
@@ -26,13 +42,16 @@ export function TurnstileWidget(props: TurnstileWidgetProps) {
       const ours = event.source === page.current?.contentWindow;
       // Messages of other frames or of the app itself are none of the widget's business.
       if (!ours && event.origin === window.location.origin) return;
-      if (!isFromCaptchaFrame(event, page.current?.contentWindow))
+      if (!isFromCaptchaFrame(event, page.current?.contentWindow)) {
         rejectForeignMessage(event.origin);
-      else handleMessage(event.data);
+        return;
+      }
+      setHeardFrom(attempt);
+      handleMessage(event.data);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [showPage, devVerified, handleMessage]);
+  }, [showPage, devVerified, attempt, handleMessage]);
 
   return (
     <TurnstileFrame {...frame}>
