@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
-import type { ApiAnswer } from '../../services/api';
+import { api, type ApiAnswer } from '../../services/api';
 import {
   answer,
   COMPLETE_USER,
@@ -801,5 +801,24 @@ describe('ReportesScreen: writes whose answer does not come', () => {
     await send();
     expect(held.solicitudes).toHaveLength(3);
     expect(new Set(keys()).size).toBe(2);
+  });
+
+  it('a report left open ends with the tab set at sign-out: sent again after signing in, it is new', async () => {
+    const { fake, fates, held, keys } = keepingService();
+    const { unmount } = await openReportes(fake);
+    fates.push('lost');
+    held.historyFails = true;
+    addLine('Cartón', '5');
+    await send();
+    expect(screen.getByText('Problemas de conexión con el servidor.')).toBeTruthy();
+    unmount();
+    await api.logout();
+
+    held.historyFails = false;
+    await openReportes(fake);
+    addLine('Cartón', '5');
+    await send();
+    const [first, again] = keys();
+    expect(again).not.toBe(first);
   });
 });
