@@ -126,6 +126,23 @@ describe('PerfilScreen, main view', () => {
   });
 });
 
+describe('PerfilScreen, a record that failed at sign-in', () => {
+  it('is asked for again at the next visit of the tab, and shown once it can be had', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    let record: ApiAnswer = answer(502, '<html>Bad Gateway</html>');
+    const service = fakeService().on('GET /api/usuarios/u-1', () => record);
+    const { navigation } = await openPerfil(COMPLETE_USER, service);
+    expect(screen.queryByText(/Perfil Incompleto/)).toBeNull();
+
+    record = answer(200, COMPLETE_USER);
+    await act(async () => navigation.navigate('Inventario'));
+    await act(async () => navigation.navigate('Perfil'));
+    const settings = await openSettings();
+    expect(settings.getByText(COMPLETE_USER.rif_cedula)).toBeOnTheScreen();
+    expect(settings.getByText('Geografía y Dirección (Completada)')).toBeOnTheScreen();
+  });
+});
+
 describe('PerfilScreen, settings page', () => {
   it('shows a complete record with its locks and badges, and closes on "Volver" and back', async () => {
     await openPerfil({

@@ -245,4 +245,30 @@ describe('CampoEditorModal', () => {
     await acknowledge('Éxito', 'Nombre del Responsable actualizado correctamente.');
     expect(service.sentTo(PUT)).toHaveLength(2);
   });
+
+  it.each<[string, Reply, string | undefined]>([
+    ['a refusal, dropped', answer(400, { error: 'Nombre muy largo' }), undefined],
+    [
+      'a change made, still told',
+      answer(200, {}),
+      'Nombre del Responsable actualizado correctamente.',
+    ],
+  ])(
+    'leaves an editor opened since alone when the last save answers late: %s',
+    async (_c, reply, told) => {
+      const late = deferred<ApiAnswer>();
+      await openEditorOf('Editar Nombre Completo', INSTITUTION, () => late.promise);
+      press('Guardar');
+      press('Cancelar');
+      await settle();
+      press('Editar Celular');
+      await settle();
+      await act(async () => late.resolve(reply as ApiAnswer));
+      await settle();
+      if (told) await acknowledge('Éxito', told);
+      expect(screen.queryByText('Nombre muy largo')).toBeNull();
+      // The phone editor opened since is still there, as it was.
+      expect(screen.getByRole('header', { name: 'Cambiar Teléfono Responsable' })).toBeTruthy();
+    },
+  );
 });

@@ -178,16 +178,22 @@ describe('CanjeScreen: loads and balance', () => {
     expect(balance()).toBe(shown);
   });
 
-  it('counts the balance at each load value but keeps the last listed value for costs', async () => {
+  it('counts the balance at the last list that came, and keeps the last listed value for costs', async () => {
     let productos = answer(200, [moneda(0.02), ...REWARDS]);
     const fake = service({ saldo: { saldo_usd: '1' }, productos: () => productos });
     const { navigation } = await openCanje(fake);
     expect(balance()).toBe('50.00 Pts');
     expect(screen.getByText('5.00 Pts')).toBeTruthy(); // Llavero: 0.10 at 0.02
 
+    // A failed answer lists nothing: every figure stays as it was.
     productos = answer(503, {});
     await refocus(navigation);
-    // This load had no listed value: the balance at 0.01, the costs still at 0.02.
+    expect(balance()).toBe('50.00 Pts');
+    expect(screen.getByText('5.00 Pts')).toBeTruthy();
+
+    // A list without the base currency: the balance at 0.01, the costs still at 0.02.
+    productos = answer(200, REWARDS);
+    await refocus(navigation);
     expect(balance()).toBe('100.00 Pts');
     expect(screen.getByText('5.00 Pts')).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { log } from '../../platform/log';
 import { api } from '../../services/api';
@@ -62,6 +62,7 @@ export function useCanje() {
   const [canjeando, setCanjeando] = useState<string>();
   const { busy: canjeEnCurso, run: runCanje } = useBusy();
   const [pointValue, setPointValue] = useState(DEFAULT_POINT_VALUE);
+  const balanceValue = useRef(DEFAULT_POINT_VALUE);
   const confirmacion = useConfirmation<ConfirmacionCanje>();
   const cancelacion = useConfirmation<Canje>();
   const openCancel = cancelacion.open;
@@ -85,10 +86,12 @@ export function useCanje() {
       const productos = productosAnswer.ok
         ? readProductos(await productosAnswer.json())
         : undefined;
-      // The balance is counted at this load's value; costs keep the last one listed.
+      // The balance is counted at the value of the last list that came (a failed answer
+      // invents no 0.01); costs keep the last one listed.
       const listed = productos && listedPointValue(productos);
       if (listed !== undefined) setPointValue(listed);
-      const loadValue = listed ?? DEFAULT_POINT_VALUE;
+      if (productos) balanceValue.current = listed ?? DEFAULT_POINT_VALUE;
+      const loadValue = balanceValue.current;
       const user = userAnswer.ok ? readUserRecord(await userAnswer.json()) : undefined;
       const flags = await readTutorialFlags(userId);
       if (user) setPoints(shownPoints(user, loadValue, tutorialBonus(flags)));

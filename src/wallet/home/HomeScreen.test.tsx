@@ -271,6 +271,26 @@ describe('e-mail verification', () => {
     expect(screen.getByText(message)).toBeTruthy();
   });
 
+  it("leaves a new opening alone when the last one's confirmation is answered late", async () => {
+    const late = deferred<ReturnType<typeof answer>>();
+    const service = walletService()
+      .on('POST /api/auth/enviar-verificacion-correo', answer(200, {}))
+      .on('POST /api/auth/confirmar-verificacion-correo', () => late.promise);
+    await openDialog(service);
+    type('Código de verificación', '123456');
+    press('Confirmar Código');
+    await settle();
+    fireEvent.press(screen.getByRole('link', { name: 'Cerrar y verificar más tarde' }));
+    press('Verificar');
+    await settle();
+    // The new opening is not held up by the confirmation of the one before.
+    expect(screen.getByRole('button', { name: 'Confirmar Código' })).toBeEnabled();
+
+    await act(async () => late.resolve(answer(400, { mensaje: 'Código inválido' })));
+    expect(screen.queryByText('Código inválido')).toBeNull();
+    expect(screen.getByText('Verificar Correo')).toBeTruthy();
+  });
+
   it('reports a refused opening request inside the dialog', async () => {
     await openDialog(
       walletService().on(

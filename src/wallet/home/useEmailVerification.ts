@@ -4,7 +4,7 @@ import { api, type ApiAnswer } from '../../services/api';
 import { paths } from '../../services/paths';
 import { isJsonObject, type JsonObject } from '../../services/records';
 import type { ShowAlert } from '../../ui/alert/useAlert';
-import { useBusy } from '../../ui/useBusy';
+import { useOpening } from '../../ui/useOpening';
 
 export interface VerificationMessage {
   type: 'success' | 'error';
@@ -44,42 +44,46 @@ function failureText(error: unknown): string {
  * confirmed and, once accepted, the success alert's follow-up reloads the user record.
  */
 export function useEmailVerification(showAlert: ShowAlert, refreshUser: () => Promise<unknown>) {
-  const [visible, setVisible] = useState(false);
+  const dialogo = useOpening();
+  const { open: openDialog, close, mine, run } = dialogo;
   const [code, setCode] = useState('');
-  const confirming = useBusy();
   const [message, setMessage] = useState<VerificationMessage | undefined>(undefined);
   // Code requests may overlap (an opening never waits for an earlier one): sending lasts until
-  // the last has ended, and only the newest one's outcome is shown.
+  // the last has ended, and only the newest one's outcome is shown, in its own opening.
   const [sendingCount, setSendingCount] = useState(0);
   const inFlight = useRef(0);
   const newest = useRef(0);
 
-  const solicitarCodigo = useCallback(async (showSuccess: boolean) => {
-    const mine = ++newest.current;
-    inFlight.current++;
-    setSendingCount((count) => count + 1);
-    setMessage(undefined);
-    const show = (next: VerificationMessage) => {
-      if (mine === newest.current) setMessage(next);
-    };
-    try {
-      const answer = await api.request(paths.enviarVerificacionCorreo, { method: 'POST' });
-      const { body, refusal } = await readAnswer(answer);
-      if (!answer.ok) {
-        show({ type: 'error', text: await refusal() });
-      } else if (showSuccess) {
-        show({
-          type: 'success',
-          text: memberText(body, 'mensaje') || 'Nuevo código enviado. Revisa tu correo.',
-        });
+  const solicitarCodigo = useCallback(
+    async (showSuccess: boolean) => {
+      const current = ++newest.current;
+      const stillOpen = mine();
+      inFlight.current++;
+      setSendingCount((count) => count + 1);
+      setMessage(undefined);
+      const show = (next: VerificationMessage) => {
+        if (current === newest.current && stillOpen()) setMessage(next);
+      };
+      try {
+        const answer = await api.request(paths.enviarVerificacionCorreo, { method: 'POST' });
+        const { body, refusal } = await readAnswer(answer);
+        if (!answer.ok) {
+          show({ type: 'error', text: await refusal() });
+        } else if (showSuccess) {
+          show({
+            type: 'success',
+            text: memberText(body, 'mensaje') || 'Nuevo código enviado. Revisa tu correo.',
+          });
+        }
+      } catch (error) {
+        show({ type: 'error', text: failureText(error) });
+      } finally {
+        inFlight.current--;
+        setSendingCount((count) => count - 1);
       }
-    } catch (error) {
-      show({ type: 'error', text: failureText(error) });
-    } finally {
-      inFlight.current--;
-      setSendingCount((count) => count - 1);
-    }
-  }, []);
+    },
+    [mine],
+  );
 
   /** The resend link: ignored while a code is being sent, as taps can beat its disabling. */
   const handleSolicitarCodigo = useCallback(
@@ -90,14 +94,13 @@ export function useEmailVerification(showAlert: ShowAlert, refreshUser: () => Pr
     [solicitarCodigo],
   );
 
-  const { run: runConfirming } = confirming;
   const handleConfirmarCodigo = useCallback(async () => {
     const token = code.trim();
     if (!token) {
       setMessage({ type: 'error', text: 'Ingresa el código de 6 dígitos.' });
       return;
     }
-    await runConfirming(async () => {
+    await run(async (stillOpen) => {
       setMessage(undefined);
       try {
         const answer = await api.request(paths.confirmarVerificacionCorreo, {
@@ -106,38 +109,41 @@ export function useEmailVerification(showAlert: ShowAlert, refreshUser: () => Pr
           body: JSON.stringify({ token }),
         });
         if (answer.ok) {
-          setVisible(false);
-          setCode('');
-          setMessage(undefined);
+          // The address is confirmed whatever became of the dialog since; only the opening
+          // that sent the code is closed and emptied.
+          if (stillOpen()) {
+            close();
+            setCode('');
+            setMessage(undefined);
+          }
           showAlert(
             '¡Correo Verificado!',
             'Tu cuenta ha sido verificada exitosamente.',
             'success',
             () => void refreshUser(),
           );
-        } else {
-          const { refusal } = await readAnswer(answer);
-          setMessage({ type: 'error', text: await refusal() });
+          return;
         }
+        const { refusal } = await readAnswer(answer);
+        const text = await refusal();
+        if (stillOpen()) setMessage({ type: 'error', text });
       } catch (error) {
-        setMessage({ type: 'error', text: failureText(error) });
+        if (stillOpen()) setMessage({ type: 'error', text: failureText(error) });
       }
     });
-  }, [code, runConfirming, showAlert, refreshUser]);
+  }, [code, run, close, showAlert, refreshUser]);
 
   const open = useCallback(() => {
-    setVisible(true);
+    openDialog();
     void solicitarCodigo(false);
-  }, [solicitarCodigo]);
-
-  const close = useCallback(() => setVisible(false), []);
+  }, [openDialog, solicitarCodigo]);
 
   return {
-    visible,
+    visible: dialogo.visible,
     code,
     setCode,
     sendingCode: sendingCount > 0,
-    confirmingCode: confirming.busy,
+    confirmingCode: dialogo.busy,
     message,
     open,
     close,

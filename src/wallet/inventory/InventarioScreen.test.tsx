@@ -131,15 +131,17 @@ describe('InventarioScreen', () => {
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
-  it('shows no list until both halves have answered, then keeps each half a failed answer leaves', async () => {
+  it('shows the half that came when the other failed, then keeps each half a failed answer leaves', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const service = inventoryService();
     service.routes.inventario = () => answer(500, { error: 'caído' });
     const { navigation } = await openInventario(service);
-    // Not the redemptions alone, nor "0 items": the list is not known yet.
-    expect(names()).toEqual([]);
+    // The redemption entries alone, with the notice that the rest is missing.
+    expect(names()).toEqual(['Canje Pendiente', 'Canje Entregado']);
+    expect(
+      screen.getByText('No se pudo actualizar. Desliza hacia abajo para reintentar.'),
+    ).toBeTruthy();
     expect(screen.queryByText('No tienes productos en tu inventario aún.')).toBeNull();
-    expect(screen.getAllByLabelText('Cargando').length).toBeGreaterThan(0);
 
     service.routes.inventario = () => answer(200, ITEMS);
     await visitAgain(navigation);
@@ -153,6 +155,16 @@ describe('InventarioScreen', () => {
     expect(
       screen.getByText('No se pudo actualizar. Desliza hacia abajo para reintentar.'),
     ).toBeTruthy();
+  });
+
+  it('claims no empty list from an empty half while the other has not come', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const service = inventoryService();
+    service.routes.inventario = () => answer(502, '<html>Bad Gateway</html>');
+    service.routes.calculos = () => answer(200, []);
+    await openInventario(service);
+    expect(screen.queryByText('No tienes productos en tu inventario aún.')).toBeNull();
+    expect(screen.queryByText('0 items')).toBeNull();
   });
 
   it('keeps what it shows when a load does not reach the service or an answer is no JSON', async () => {

@@ -55,10 +55,13 @@ export function useInventario() {
 
   const { refreshing, onRefresh, loadFailed } = useTabLoad(fetchInventario);
 
-  // Shown once both halves are known, so a lost half never reads as an empty one.
+  // A half that has not come shows what the other holds (the tab's notice says the rest is
+  // missing); an empty half alone is no proof of an empty list.
   const shown = useMemo(() => {
     const { userId, items, canjes } = loaded;
-    return items && canjes && filterEntries(inventoryEntries(items, canjes, userId), search);
+    const entries = inventoryEntries(items ?? [], canjes ?? [], userId);
+    const complete = items !== undefined && canjes !== undefined;
+    return complete || entries.length > 0 ? filterEntries(entries, search) : undefined;
   }, [loaded, search]);
 
   return { search, setSearch, shown, balance, refreshing, onRefresh, loadFailed };
