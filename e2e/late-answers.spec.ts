@@ -28,7 +28,7 @@ async function openSettings(page: Page) {
   await expect(page.getByRole('heading', { name: 'Ajustes de Perfil' })).toBeVisible();
 }
 
-const cors = (request: Request) => {
+const cors = (request: Request): Record<string, string> => {
   const origin = request.headers().origin;
   return origin ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {};
 };
