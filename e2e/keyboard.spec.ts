@@ -166,3 +166,12 @@ test('reports: Enter adds the line and says so; the send keeps the focus; its al
   // The follow-up shows the history: the focus is on its side of the switch, not on the page.
   await expect.poll(() => focused(page)).toBe('tab Tus Reportes');
 });
+
+test('the links of the sign-in screen open on Enter', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('link', { name: '¿Olvidaste la clave?' }).press('Enter');
+  await expect(page.getByRole('heading', { name: 'Recuperar Cuenta' })).toBeVisible();
+  await page.goto('/');
+  await page.getByRole('link', { name: 'Registrarse' }).press('Enter');
+  await expect(page.getByRole('heading', { name: 'Crear Cuenta' })).toBeVisible();
+});

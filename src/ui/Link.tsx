@@ -1,6 +1,7 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors } from './colors';
+import { webKeys } from './keys';
 import { Pressable } from './Pressable';
 import { touchTarget } from './touch';
 
@@ -14,7 +15,7 @@ export interface LinkProps {
   style?: StyleProp<TextStyle>;
 }
 
-/** Pressable text in the app's green. */
+/** Pressable text in the app's green; Enter opens it, as any link. */
 export function Link({
   label,
   onPress,
@@ -31,6 +32,8 @@ export function Link({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
+      // A browser opens a link on Enter only when it has an address; these run an action.
+      {...webKeys(disabled ? {} : { Enter: onPress })}
       style={touchTarget}
     >
       <Text
