@@ -1,5 +1,6 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { cleanup } from '@testing-library/react-native/pure';
+import { format } from 'node:util';
 
 import { Ionicons } from './src/ui/icons';
 
@@ -35,3 +36,21 @@ beforeAll(() => Ionicons.loadFont());
 // Unmount each test's screen before the library's own asynchronous clean-up yields to timers:
 // a list's batching timer due by then would otherwise fire outside act() and warn.
 afterEach(() => cleanup());
+
+// A passing run prints nothing, so a warning from React or a library is never buried: any
+// console.error or console.warn fails the test that caused it. The app's own diagnostic lines
+// (the platform log) are what a failure the test provokes is meant to write, so they are kept
+// quiet instead; tests that look at them spy on the log or the console. A test that provokes
+// another warning on purpose replaces the method itself (jest.spyOn(...).mockImplementation).
+const printed: string[] = [];
+for (const level of ['error', 'warn'] as const) {
+  console[level] = (...args: unknown[]) => {
+    if (new Error().stack?.includes('src/platform/log.ts')) return;
+    printed.push(`console.${level}: ${format(...args)}`);
+  };
+}
+afterEach(() => {
+  if (printed.length === 0) return;
+  const lines = printed.splice(0);
+  throw new Error(`The test printed to the console:\n${lines.join('\n')}`);
+});

@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
@@ -19,7 +20,7 @@ import { tabBarMetrics } from './tabBar';
 // Native builds have screens on already. On the web the tab bar would otherwise keep the tabs
 // not shown in the page beneath the current one, where Tab and a screen reader still reach them;
 // with screens on, they are taken out of the page.
-enableScreens(true);
+if (Platform.OS === 'web') enableScreens(true);
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 

@@ -63,10 +63,12 @@ describe('ProfileTabIcon', () => {
     expect(screen.queryByHintText(PERFIL_INCOMPLETO_HINT)).toBeNull();
   });
 
-  it('waits for the user record: no dot before it has loaded, nor outside any provider', async () => {
+  it('waits for the user record: no dot before it has loaded', async () => {
     await renderWith(true, { loaded: false });
     expect(screen.queryByHintText(PERFIL_INCOMPLETO_HINT)).toBeNull();
-    screen.unmount();
+  });
+
+  it('shows no dot outside any provider', async () => {
     render(<ProfileTabIcon color="gray" size={24} />);
     await act(async () => {});
     expect(screen.queryByHintText(PERFIL_INCOMPLETO_HINT)).toBeNull();

@@ -492,6 +492,8 @@ describe('welcome challenges', () => {
     expect(screen.queryByRole('button', { name: /Completa tu perfil/ })).toBeNull();
     press(row);
     expect(currentTab()).toBe(tab);
+    // The tab it leads to loads on focus; its answers arrive before the test ends.
+    await settle();
   });
 
   it.each<[string, unknown[], Record<string, string>, string]>([
