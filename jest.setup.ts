@@ -1,5 +1,5 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
-import { cleanup } from '@testing-library/react-native/pure';
+import { cleanupAsync } from '@testing-library/react-native/pure';
 import { format } from 'node:util';
 
 import { Ionicons } from './src/ui/icons';
@@ -33,9 +33,10 @@ jest.mock('./src/shell/splitCode', () => ({
 // Icon fonts load asynchronously; loading them up front keeps first renders inside act().
 beforeAll(() => Ionicons.loadFont());
 
-// Unmount each test's screen before the library's own asynchronous clean-up yields to timers:
-// a list's batching timer due by then would otherwise fire outside act() and warn.
-afterEach(() => cleanup());
+// Unmount each test's screens before the library's own clean-up yields to timers: a list's
+// batching timer due by then would otherwise fire outside act() and warn. One after another,
+// each awaited, as a test that renders twice would otherwise unmount in overlapping act() calls.
+afterEach(() => cleanupAsync());
 
 // A passing run prints nothing, so a warning from React or a library is never buried: any
 // console.error or console.warn fails the test that caused it. The app's own diagnostic lines

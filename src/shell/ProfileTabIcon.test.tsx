@@ -63,12 +63,10 @@ describe('ProfileTabIcon', () => {
     expect(screen.queryByHintText(PERFIL_INCOMPLETO_HINT)).toBeNull();
   });
 
-  it('waits for the user record: no dot before it has loaded', async () => {
+  it('waits for the user record: no dot before it has loaded, nor outside any provider', async () => {
     await renderWith(true, { loaded: false });
     expect(screen.queryByHintText(PERFIL_INCOMPLETO_HINT)).toBeNull();
-  });
-
-  it('shows no dot outside any provider', async () => {
+    screen.unmount();
     render(<ProfileTabIcon color="gray" size={24} />);
     await act(async () => {});
     expect(screen.queryByHintText(PERFIL_INCOMPLETO_HINT)).toBeNull();
