@@ -12,7 +12,15 @@ import {
 import type { ApiAnswer } from '../../services/api';
 import { renderTabs } from '../../shell/shellTesting';
 import { LOAD_FAILED } from '../../ui/Loading';
-import { isRefreshing, press, pressBack, pullToRefresh, settle, type } from '../../ui/uiTesting';
+import {
+  isRefreshing,
+  liveRegions,
+  press,
+  pressBack,
+  pullToRefresh,
+  settle,
+  type,
+} from '../../ui/uiTesting';
 
 const MONEDA = { id: 'm', nombre: 'Moneda Base', tipo: 'moneda', activo: true, precio_usd: 0.01 };
 const INCOMPLETE_USER = { ...COMPLETE_USER, direccion: '' };
@@ -269,6 +277,9 @@ describe('e-mail verification', () => {
     fireEvent.press(screen.getByRole('link', { name: '¿No lo recibiste? Reenviar código' }));
     await settle();
     expect(screen.getByText(message)).toBeTruthy();
+    // Read out as it comes, into the dialog's live region.
+    const holding = liveRegions().filter((region) => within(region).queryByText(message));
+    expect(holding).toHaveLength(1);
   });
 
   it("leaves a new opening alone when the last one's confirmation is answered late", async () => {

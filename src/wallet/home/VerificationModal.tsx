@@ -6,6 +6,7 @@ import { colors } from '../../ui/colors';
 import { Ionicons } from '../../ui/icons';
 import { KeyboardRoom } from '../../ui/KeyboardRoom';
 import { Link } from '../../ui/Link';
+import { LiveRegion } from '../../ui/LiveRegion';
 import type { VerificationMessage } from './useEmailVerification';
 
 export interface VerificationModalProps {
@@ -63,16 +64,17 @@ export function VerificationModal({
             <Text style={styles.bold}>{correo}</Text>
             {'. Ingrésalo a continuación:'}
           </Text>
-          {message ? (
-            <View
-              style={[styles.message, message.type === 'success' ? styles.success : styles.error]}
-              accessibilityLiveRegion="polite"
-            >
-              <Text style={message.type === 'success' ? styles.successText : styles.errorText}>
-                {message.text}
-              </Text>
-            </View>
-          ) : null}
+          <LiveRegion>
+            {message ? (
+              <View
+                style={[styles.message, message.type === 'success' ? styles.success : styles.error]}
+              >
+                <Text style={message.type === 'success' ? styles.successText : styles.errorText}>
+                  {message.text}
+                </Text>
+              </View>
+            ) : null}
+          </LiveRegion>
           <TextInput
             accessibilityLabel="Código de verificación"
             value={code}
