@@ -1,7 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { colors } from './colors';
 import { webKeys } from './keys';
+import { pressedFill } from './Pressable';
 
 export interface InlineLinkProps {
   label: string;
@@ -10,13 +12,28 @@ export interface InlineLinkProps {
 
 /** A link inside a sentence: green, bold, underlined; Enter opens it, as any link. */
 export function InlineLink({ label, onPress }: InlineLinkProps) {
+  // It flows with its sentence, so it cannot be the shared pressable; pressed, its words are
+  // marked as a text link's are.
+  const [pressed, setPressed] = useState(false);
+  const press = (down: boolean) => () => setPressed(down);
+  // The browser's text has no press events of its own; a pointer's are the same moments.
+  const pressEvents =
+    Platform.OS === 'web'
+      ? {
+          onPointerDown: press(true),
+          onPointerUp: press(false),
+          onPointerLeave: press(false),
+          onPointerCancel: press(false),
+        }
+      : { onPressIn: press(true), onPressOut: press(false) };
   return (
     <Text
       accessibilityRole="link"
       accessibilityLabel={label}
       onPress={onPress}
+      {...pressEvents}
       {...webKeys({ Enter: onPress })}
-      style={styles.link}
+      style={[styles.link, pressed && styles.pressed]}
     >
       {label}
     </Text>
@@ -25,4 +42,5 @@ export function InlineLink({ label, onPress }: InlineLinkProps) {
 
 const styles = StyleSheet.create({
   link: { color: colors.primaryDark, fontWeight: 'bold', textDecorationLine: 'underline' },
+  pressed: { backgroundColor: pressedFill(colors.primaryDark) },
 });

@@ -1,10 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Platform, processColor, StyleSheet, Text } from 'react-native';
 
 import { Button } from './Button';
 import { colors } from './colors';
-import { PRESSED_OPACITY, Pressable, splitRounded } from './Pressable';
+import { InlineLink } from './InlineLink';
+import { PRESSED_OPACITY, Pressable, pressedFill, splitRounded } from './Pressable';
 
 function onPlatform(os: typeof Platform.OS) {
   jest.replaceProperty(Platform, 'OS', os);
@@ -104,5 +105,30 @@ describe('the shape of a control', () => {
       frame: { overflow: 'hidden', [key]: 16 },
       content: { flexGrow: 1, [key]: 16, flexDirection: 'row' },
     });
+  });
+});
+
+describe('a link inside a sentence', () => {
+  it.each([
+    ['android', 'pressIn', 'pressOut'],
+    ['web', 'pointerDown', 'pointerUp'],
+  ] as const)('on %s marks its words in its own colour while pressed', (os, down, up) => {
+    onPlatform(os);
+    render(
+      <Text>
+        Acepto los <InlineLink label="Términos y Condiciones" onPress={() => {}} />
+      </Text>,
+    );
+    const link = screen.getByRole('link', { name: 'Términos y Condiciones' });
+    const fill = () => StyleSheet.flatten(link.props.style).backgroundColor;
+    expect(fill()).toBeUndefined();
+    fireEvent(link, down);
+    expect(fill()).toBe(pressedFill(colors.primaryDark));
+    fireEvent(link, up);
+    expect(fill()).toBeUndefined();
+  });
+
+  it('draws the pressed layer as one translucent colour', () => {
+    expect(pressedFill(colors.primaryDark)).toBe('#3f6a261a');
   });
 });

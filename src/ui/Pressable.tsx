@@ -12,6 +12,16 @@ import {
 /** Material's pressed state layer: the content colour at this opacity over the control. */
 export const PRESSED_OPACITY = 0.1;
 
+/**
+ * The pressed layer as one colour, for a link inside a sentence: text has no room for a layer.
+ */
+export function pressedFill(tint: `#${string}`): string {
+  const alpha = Math.round(PRESSED_OPACITY * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `${tint}${alpha}`;
+}
+
 export interface PressableProps extends Omit<
   NativePressableProps,
   'style' | 'children' | 'android_ripple'
