@@ -17,6 +17,14 @@ describe('TextField', () => {
     expect(screen.getByLabelText('Contraseña').props.secureTextEntry).toBe(true);
   });
 
+  it.each<[string, boolean, string | undefined]>([
+    ['a one-line field submits and keeps the cursor', false, 'submit'],
+    ['a field of several lines keeps Enter for new lines', true, undefined],
+  ])('on Enter, %s', (_case, multiline, submitBehavior) => {
+    render(<TextField accessibilityLabel="Notas" multiline={multiline} />);
+    expect(screen.getByLabelText('Notas').props.submitBehavior).toBe(submitBehavior);
+  });
+
   it('shows its check message under the input only when there is one', () => {
     const { rerender } = render(<TextField accessibilityLabel="Correo" error="Correo inválido" />);
     expect(screen.getByText('Correo inválido')).toBeOnTheScreen();

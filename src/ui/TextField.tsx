@@ -53,6 +53,8 @@ export const emailInput = {
   autoCorrect: false,
 } as const;
 
+const keepFocusOnSubmit = { submitBehavior: 'submit', blurOnSubmit: false } as const;
+
 /** A labelled text input with an optional icon, password eye and check message. */
 export function TextField({
   label,
@@ -84,9 +86,9 @@ export function TextField({
         <TextInput
           // Passwords are typed as they are: no capitals, no corrections.
           {...(password ? { autoCapitalize: 'none', autoCorrect: false } : null)}
-          // Enter submits and the cursor stays, so a refusal finds the user where they were.
-          submitBehavior="submit"
-          blurOnSubmit={false}
+          // Enter submits and the cursor stays, so a refusal finds the user where they were; in
+          // a field of several lines Enter starts a new line.
+          {...(inputProps.multiline ? null : keepFocusOnSubmit)}
           {...inputProps}
           ref={ref}
           accessibilityLabel={accessibilityLabel}
