@@ -45,6 +45,24 @@ async function onGet(
   );
 }
 
+test('at sign-in one GET of the user record serves the profile and Inicio, sent with its other loads', async ({
+  page,
+}) => {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && url.pathname.startsWith('/api/')) sent.push(url.pathname);
+  });
+  await signIn(page, demo);
+  await expect(page.getByText('2,125.00 Pts', { exact: true })).toBeVisible();
+  await expect(page.getByText('¡Felicidades!')).toBeVisible();
+  const records = sent.filter((path) => path.startsWith('/api/usuarios/'));
+  expect(records).toHaveLength(1);
+  expect([...sent].sort()).toEqual(
+    ['/api/calculos', '/api/productos', '/api/solicitudes/me', records[0]!].sort(),
+  );
+});
+
 test('a user record that fails at sign-in is never taken for an incomplete profile, and shows once it can be had', async ({
   page,
   weather,
