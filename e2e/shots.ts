@@ -1,5 +1,5 @@
-// `npm run shots`: every screen and dialog photographed at three phone widths, into
-// shots/<width>/, for people to look at.
+// `npm run shots`: every screen and dialog photographed on each phone of the tour, into
+// shots/<phone>/, for people to look at.
 import { join, resolve } from 'node:path';
 
 import { test } from './fixtures';
@@ -9,15 +9,15 @@ const SHOTS = resolve(__dirname, '..', 'shots');
 
 test.use({ actionTimeout: 10_000 });
 
-for (const viewport of Object.values(PHONES)) {
+for (const phone of Object.values(PHONES)) {
   for (const walk of walks) {
-    test(`${walk.name} at ${viewport.width}×${viewport.height}`, async ({ page, sandbox }) => {
+    test(`${walk.name} on ${phone.name}`, async ({ page, sandbox }) => {
       test.setTimeout(180_000);
       let taken = 0;
-      await walkThrough(page, sandbox, walk, viewport, async (stop) => {
+      await walkThrough(page, sandbox, walk, phone, async (stop) => {
         taken++;
         const name = `${walk.slug}-${String(taken).padStart(2, '0')}-${stop}.png`;
-        await page.screenshot({ path: join(SHOTS, String(viewport.width), name) });
+        await page.screenshot({ path: join(SHOTS, phone.name, name) });
       });
     });
   }

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { demo, demoNuevo, expect, type SandboxClient } from './fixtures';
 import { field, topDialog } from './forms';
+import { scaleText } from './textScale';
 import { acknowledge, longPress, openTab, signIn } from './wallet';
 import { Weather } from './weather';
 
@@ -16,22 +17,37 @@ export interface Walk {
   run: (page: Page, sandbox: SandboxClient, visit: Visit) => Promise<void>;
 }
 
-/** The phones the screens are checked and photographed on. */
-export const PHONES = {
-  small: { width: 360, height: 640 },
-  medium: { width: 390, height: 844 },
-  large: { width: 412, height: 915 },
-};
+export interface Phone {
+  /** For folder names and test titles. */
+  name: string;
+  width: number;
+  height: number;
+  /** The system font size, 1 unless set. */
+  textScale?: number;
+}
 
-/** Walks `walk` on a phone of `viewport`'s size, calling `visit` once each stop has settled. */
+/**
+ * The phones the screens are checked and photographed on: the common sizes, the smallest
+ * (Android's "display size: large" on a small phone) and the system font at its 1.3 step.
+ */
+export const PHONES = {
+  small: { name: '360', width: 360, height: 640 },
+  medium: { name: '390', width: 390, height: 844 },
+  large: { name: '412', width: 412, height: 915 },
+  smallest: { name: '320', width: 320, height: 568 },
+  largeText: { name: '360-text-1.3', width: 360, height: 640, textScale: 1.3 },
+} satisfies Record<string, Phone>;
+
+/** Walks `walk` on `phone`, calling `visit` once each stop has settled. */
 export async function walkThrough(
   page: Page,
   sandbox: SandboxClient,
   walk: Walk,
-  viewport: { width: number; height: number },
+  phone: Phone,
   visit: Visit,
 ) {
-  await page.setViewportSize(viewport);
+  await page.setViewportSize({ width: phone.width, height: phone.height });
+  await scaleText(page, phone.textScale ?? 1);
   await walk.run(page, sandbox, async (stop) => {
     // Fades and slides finish before anything is looked at.
     await page.waitForTimeout(400);

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TabAlertModal } from '../ui/alert/TabAlertModal';
 import { colors } from '../ui/colors';
 import { Pressable } from '../ui/Pressable';
 import { type IconName, Ionicons } from '../ui/icons';
+import { TabScreen, tabFrame } from '../ui/TabScreen';
 import { TermsModal } from '../ui/terms/TermsModal';
 import { perfilAlertIcons } from './alertIcons';
 import { AjustesPerfil } from './AjustesPerfil';
@@ -19,7 +19,7 @@ import type { ProfileUpdates } from './useManualUpdate';
 interface FilaProps {
   icono: IconName;
   titulo: string;
-  /** Drawn after the title, such as the version badge. */
+  /** Drawn before the small text, such as the version badge. */
   junto?: ReactNode;
   subtitulo: string;
   onPress: () => void;
@@ -59,11 +59,15 @@ function Fila({
         <Ionicons name={icono} size={22} color={tint} />
       </View>
       <View style={styles.rowText}>
-        <View style={styles.rowTitleLine}>
-          <Text style={[styles.rowTitle, peligro && styles.danger]}>{titulo}</Text>
-          {junto}
-        </View>
-        <Text style={styles.rowSubtitle}>{subtitulo}</Text>
+        <Text style={[styles.rowTitle, peligro && styles.danger]}>{titulo}</Text>
+        {junto ? (
+          <View style={styles.rowSubtitleLine}>
+            {junto}
+            <Text style={[styles.rowSubtitle, styles.rowSubtitleBeside]}>{subtitulo}</Text>
+          </View>
+        ) : (
+          <Text style={styles.rowSubtitle}>{subtitulo}</Text>
+        )}
       </View>
       {punto ? <View style={styles.dot} /> : null}
       <Ionicons name="chevron-forward" size={18} color={colors.disabled} />
@@ -83,8 +87,8 @@ export function PerfilScreen<Release>({ updates }: PerfilScreenProps<Release>) {
   const { UpdateModal } = updates;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <ScrollView contentContainerStyle={styles.content}>
+    <TabScreen>
+      <ScrollView contentContainerStyle={[tabFrame.content, tabFrame.stack]}>
         <View style={styles.header}>
           <View style={styles.avatar}>
             <Ionicons name="person" size={44} color={colors.white} />
@@ -165,13 +169,11 @@ export function PerfilScreen<Release>({ updates }: PerfilScreenProps<Release>) {
       <UpdateModal {...update.offer} />
       <CerrarSesionModal {...perfil.cerrarSesion} />
       <TabAlertModal {...perfil.alertProps} icons={perfilAlertIcons} />
-    </SafeAreaView>
+    </TabScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 20, gap: 20 },
   header: { alignItems: 'center', gap: 4 },
   avatar: {
     width: 88,
@@ -204,11 +206,13 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     overflow: 'hidden',
   },
+  // Room for each title on one line at 360.
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 16,
+    gap: 10,
+    paddingVertical: 16,
+    paddingHorizontal: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
@@ -223,8 +227,9 @@ const styles = StyleSheet.create({
   },
   rowIconDanger: { backgroundColor: colors.dangerPale },
   rowText: { flex: 1, gap: 2 },
-  rowTitleLine: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
-  rowTitle: { fontSize: 16, fontWeight: '600', color: colors.text },
+  rowTitle: { fontSize: 15, fontWeight: '600', color: colors.text },
+  rowSubtitleLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  rowSubtitleBeside: { flex: 1 },
   rowSubtitle: { fontSize: 13, color: colors.textMuted },
   danger: { color: colors.danger },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.danger },

@@ -88,8 +88,9 @@ describe('UpdateModal', () => {
       'Una actualización de NOVRA está lista con mejoras de seguridad y estabilidad.',
       'Novedades:',
       'Nuevo catálogo de premios.\nArreglos en reportes.',
-      'Actualizar Ahora',
+      // The way back, then the action: a stack draws the action on top.
       'Más Tarde',
+      'Actualizar Ahora',
     ]);
     expect(screen.UNSAFE_getAllByType(Ionicons).map((icon) => icon.props.name)).toEqual([
       'cloud-download',

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
+import { ButtonRow } from '../ui/ButtonRow';
 import { colors } from '../ui/colors';
 import { DialogFrame } from '../ui/DialogFrame';
 import { Ionicons } from '../ui/icons';
@@ -106,10 +107,10 @@ export function UpdateModal({ visible, updateInfo, onClose }: UpdateModalProps) 
               </Text>
             </View>
           ) : (
-            <View style={styles.buttons}>
-              <Button label="Actualizar Ahora" onPress={handleStartUpdate} />
+            <ButtonRow>
               <Button label="Más Tarde" onPress={onClose} variant="neutral" />
-            </View>
+              <Button label="Actualizar Ahora" onPress={handleStartUpdate} />
+            </ButtonRow>
           )}
         </>
       ) : null}
@@ -183,5 +184,4 @@ const styles = StyleSheet.create({
   },
   fill: { height: '100%', backgroundColor: colors.primary },
   progressHint: { fontSize: 12, color: colors.textMuted, textAlign: 'center', marginTop: 10 },
-  buttons: { alignSelf: 'stretch', gap: 10 },
 });

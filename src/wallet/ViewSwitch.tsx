@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../ui/colors';
+import { FitText } from '../ui/FitText';
 import { useFocusTargets } from '../ui/focus';
 import { Pressable } from '../ui/Pressable';
 import { TOUCH_SIZE } from '../ui/touch';
@@ -17,6 +18,10 @@ export interface ViewSwitchProps<V extends string> {
   onChange: (value: V) => void;
 }
 
+// The switch scrolls with its view's list, so a change of view draws it anew in the other
+// list, in the same commit: the side it showed when it left is kept until then.
+const leaving = new WeakMap<object, string>();
+
 /**
  * The two-way switch between a tab's views; the active side is green. When the view changes,
  * the focus goes to the side now shown: after a dialog whose follow-up switched the view, the
@@ -24,12 +29,20 @@ export interface ViewSwitchProps<V extends string> {
  */
 export function ViewSwitch<V extends string>({ options, value, onChange }: ViewSwitchProps<V>) {
   const sides = useFocusTargets<V>();
-  const shown = useRef(value);
+  const shown = useRef<V>(undefined);
   useEffect(() => {
-    if (shown.current === value) return;
+    const before = shown.current ?? leaving.get(options);
     shown.current = value;
-    sides.focus(value);
-  }, [value, sides]);
+    if (before !== undefined && before !== value) sides.focus(value);
+  }, [value, sides, options]);
+  useEffect(
+    () => () => {
+      if (shown.current === undefined) return;
+      leaving.set(options, shown.current);
+      setTimeout(() => leaving.delete(options));
+    },
+    [options],
+  );
   return (
     <View style={styles.switch} accessibilityRole="tablist">
       {options.map((option) => {
@@ -45,7 +58,7 @@ export function ViewSwitch<V extends string>({ options, value, onChange }: ViewS
             onPress={() => onChange(option.value)}
             style={[styles.side, active && styles.active]}
           >
-            <Text style={[styles.label, active && styles.activeLabel]}>{option.label}</Text>
+            <FitText style={[styles.label, active && styles.activeLabel]}>{option.label}</FitText>
           </Pressable>
         );
       })}
@@ -59,7 +72,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.neutralButton,
     borderRadius: 12,
     padding: 4,
-    marginBottom: 16,
   },
   side: {
     flex: 1,

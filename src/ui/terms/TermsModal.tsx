@@ -50,6 +50,7 @@ function ignoreBack() {}
 export function TermsModal(props: TermsModalProps) {
   const { visible, initialTab = 'terminos' } = props;
   const insets = useSafeAreaInsets();
+  const mandatory = props.mode === 'mandatory';
   const [tab, setTab] = useState<TermsTab>(initialTab);
   // Kept while the owner lives, so a user who rejected finds it ticked at the next review.
   const [accepted, setAccepted] = useState(false);
@@ -67,61 +68,71 @@ export function TermsModal(props: TermsModalProps) {
       onRequestClose={ignoreBack}
     >
       <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-        <View style={styles.header}>
-          <Ionicons name="shield-checkmark" size={32} color={colors.legalGreen} />
-          <View style={styles.headerText}>
-            <Text style={styles.company}>{COMPANY_NAME}</Text>
-            <Text style={styles.companyLine}>
-              RIF: {config.legal.companyRif} · {config.legal.city}
-            </Text>
-          </View>
-          {props.mode !== 'mandatory' && props.onClose ? (
-            <Pressable
-              tint={colors.textMuted}
-              accessibilityRole="button"
-              accessibilityLabel="Cerrar términos"
-              onPress={props.onClose}
-              style={touchTarget}
-            >
-              <Ionicons name="close" size={26} color={colors.textMuted} />
-            </Pressable>
-          ) : null}
-        </View>
-
-        {props.mode === 'mandatory' ? (
-          <View style={styles.notice}>
-            <Ionicons name="warning" size={20} color={colors.warning} />
-            <Text style={styles.noticeText}>
-              Revisión obligatoria: Para continuar usando la aplicación debes leer y aceptar los
-              términos legales.
-            </Text>
-          </View>
-        ) : null}
-
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {TABS.map((item) => {
-            const selected = tab === item.tab;
-            const tint = selected ? colors.legalGreen : colors.textMuted;
-            return (
+        {/* The head and the notice scroll away with the text, which then has the screen down to
+            the footer; the tabs stay at the top. Focusable, so it scrolls from the keyboard too. */}
+        <ScrollView
+          focusable
+          style={styles.body}
+          contentContainerStyle={styles.bodyContent}
+          stickyHeaderIndices={[mandatory ? 2 : 1]}
+        >
+          <View style={styles.header}>
+            <Ionicons name="shield-checkmark" size={32} color={colors.legalGreen} />
+            <View style={styles.headerText}>
+              <Text style={styles.company}>{COMPANY_NAME}</Text>
+              <Text style={styles.companyLine}>
+                RIF: {config.legal.companyRif} · {config.legal.city}
+              </Text>
+            </View>
+            {props.mode !== 'mandatory' && props.onClose ? (
               <Pressable
-                tint={tint}
-                key={item.tab}
-                accessibilityRole="tab"
-                accessibilityLabel={item.label}
-                aria-selected={selected}
-                onPress={() => setTab(item.tab)}
-                style={[styles.tab, selected && styles.tabSelected]}
+                tint={colors.textMuted}
+                accessibilityRole="button"
+                accessibilityLabel="Cerrar términos"
+                onPress={props.onClose}
+                style={touchTarget}
               >
-                <Ionicons name={item.icon} size={18} color={tint} />
-                <Text style={[styles.tabLabel, { color: tint }]}>{item.label}</Text>
+                <Ionicons name="close" size={26} color={colors.textMuted} />
               </Pressable>
-            );
-          })}
-        </View>
+            ) : null}
+          </View>
 
-        {/* Focusable, so the document scrolls from the keyboard too. */}
-        <ScrollView focusable style={styles.body} contentContainerStyle={styles.bodyContent}>
-          <LegalDocumentView document={documents[tab]} />
+          {mandatory ? (
+            <View style={styles.notice}>
+              <Ionicons name="warning" size={20} color={colors.warning} />
+              <Text style={styles.noticeText}>
+                Revisión obligatoria: Para continuar usando la aplicación debes leer y aceptar los
+                términos legales.
+              </Text>
+            </View>
+          ) : null}
+
+          <View style={styles.tabsBar}>
+            <View style={styles.tabs} accessibilityRole="tablist">
+              {TABS.map((item) => {
+                const selected = tab === item.tab;
+                const tint = selected ? colors.legalGreen : colors.textMuted;
+                return (
+                  <Pressable
+                    tint={tint}
+                    key={item.tab}
+                    accessibilityRole="tab"
+                    accessibilityLabel={item.label}
+                    aria-selected={selected}
+                    onPress={() => setTab(item.tab)}
+                    style={[styles.tab, selected && styles.tabSelected]}
+                  >
+                    <Ionicons name={item.icon} size={18} color={tint} />
+                    <Text style={[styles.tabLabel, { color: tint }]}>{item.label}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </View>
+
+          <View style={styles.document}>
+            <LegalDocumentView document={documents[tab]} />
+          </View>
         </ScrollView>
 
         <View style={styles.footer}>
@@ -182,16 +193,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    margin: 16,
-    marginBottom: 0,
+    marginHorizontal: 16,
+    marginTop: 16,
     padding: 12,
     borderRadius: 10,
     backgroundColor: colors.warningPale,
   },
   noticeText: { flex: 1, fontSize: 13, color: colors.text },
+  // Opaque, so the text scrolls under the tabs unseen.
+  tabsBar: { padding: 16, backgroundColor: colors.white },
   tabs: {
     flexDirection: 'row',
-    margin: 16,
     padding: 4,
     borderRadius: 12,
     backgroundColor: colors.neutralButton,
@@ -216,7 +228,8 @@ const styles = StyleSheet.create({
   },
   tabLabel: { fontSize: 14, fontWeight: '600' },
   body: { flex: 1 },
-  bodyContent: { paddingHorizontal: 20, paddingBottom: 16 },
+  bodyContent: { paddingBottom: 16 },
+  document: { paddingHorizontal: 20 },
   footer: {
     padding: 16,
     gap: 14,

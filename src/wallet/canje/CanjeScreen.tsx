@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TabAlertModal } from '../../ui/alert/TabAlertModal';
 import { colors } from '../../ui/colors';
 import { Figure, LoadFailedNotice } from '../../ui/Loading';
 import { CARGANDO } from '../../ui/loadingText';
 import { Ionicons } from '../../ui/icons';
+import { TabScreen, TabTitle, tabFrame } from '../../ui/TabScreen';
 import { canjeAlertIcons } from '../alertIcons';
 import { ConfirmDialog } from '../ConfirmDialog';
 import { formatCost, formatPoints } from '../format';
@@ -30,42 +30,40 @@ const PROFILE_MESSAGES = {
 /** The "Canje" tab: the points balance, the rewards catalogue and the redemption history. */
 export function CanjeScreen() {
   const canje = useCanje();
-  const { top } = useSafeAreaInsets();
   const { confirmacion } = canje;
   const balance = canje.points === undefined ? undefined : formatPoints(canje.points);
-
-  return (
-    <View style={[styles.screen, { paddingTop: top }]}>
-      <View style={styles.top}>
-        <Text style={styles.title} accessibilityRole="header">
-          Canje
-        </Text>
+  // Scrolls away with either view, so the catalogue has the screen to itself.
+  const header = (
+    <View style={tabFrame.header}>
+      <View>
+        <TabTitle>Canje</TabTitle>
         <LoadFailedNotice
           failed={canje.loadFailed}
           onRetry={() => void canje.onRefresh()}
           busy={canje.refreshing}
-          style={styles.notice}
+          style={tabFrame.notice}
         />
-        <View
-          style={styles.balance}
-          accessible
-          accessibilityLabel={`Balance disponible: ${balance ?? CARGANDO}`}
-        >
-          <View style={styles.balanceText}>
-            <Text style={styles.balanceLabel}>TU BALANCE DISPONIBLE</Text>
-            <Figure
-              text={balance}
-              style={styles.balanceValue}
-              numberOfLines={1}
-              adjustsFontSizeToFit
-            />
-          </View>
-          <Ionicons name="wallet" size={36} color={colors.white} />
-        </View>
-        <ViewSwitch options={VIEWS} value={canje.view} onChange={canje.setView} />
       </View>
+      <View
+        style={styles.balance}
+        accessible
+        accessibilityLabel={`Balance disponible: ${balance ?? CARGANDO}`}
+      >
+        <View style={styles.balanceText}>
+          <Text style={styles.balanceLabel}>TU BALANCE DISPONIBLE</Text>
+          <Figure text={balance} style={styles.balanceValue} />
+        </View>
+        <Ionicons name="wallet" size={36} color={colors.white} />
+      </View>
+      <ViewSwitch options={VIEWS} value={canje.view} onChange={canje.setView} />
+    </View>
+  );
+
+  return (
+    <TabScreen>
       {canje.view === 'catalogo' ? (
         <CatalogoGrid
+          header={header}
           catalogue={canje.catalogue}
           points={canje.points}
           costOf={canje.costOf}
@@ -77,6 +75,7 @@ export function CanjeScreen() {
         />
       ) : (
         <CanjesList
+          header={header}
           canjes={canje.history}
           pointValue={canje.pointValue}
           onCancel={canje.solicitarCancelacion}
@@ -122,15 +121,11 @@ export function CanjeScreen() {
         messages={PROFILE_MESSAGES}
       />
       <TabAlertModal {...canje.alertProps} icons={canjeAlertIcons} />
-    </View>
+    </TabScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  top: { paddingHorizontal: 16, paddingTop: 16 },
-  title: { fontSize: 26, fontWeight: 'bold', color: colors.text, marginBottom: 16 },
-  notice: { marginBottom: 12 },
   balance: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -139,7 +134,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     borderRadius: 20,
     padding: 20,
-    marginBottom: 16,
   },
   balanceLabel: { fontSize: 12, fontWeight: 'bold', color: colors.white, letterSpacing: 1 },
   balanceText: { flexShrink: 1 },

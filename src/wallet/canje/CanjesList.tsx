@@ -1,10 +1,11 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { Canje } from '../../services/records';
 import { colors } from '../../ui/colors';
 import { ListLoading } from '../../ui/Loading';
 import { Ionicons } from '../../ui/icons';
+import { tabFrame } from '../../ui/TabScreen';
 import { formatCost } from '../format';
 import type { Known } from '../useTabLoad';
 import { HISTORY_LIST_WINDOW, HistoryCard } from '../HistoryCard';
@@ -49,6 +50,8 @@ const NONE: ReadonlySet<string> = new Set();
 const keyOf = (item: Canje, index: number) => item.id || `#${index}`;
 
 export interface CanjesListProps {
+  /** The tab's own head, scrolled with the list. */
+  header?: ReactElement;
   /** Undefined until the redemptions have been answered. */
   canjes: Known<readonly Canje[]>;
   /** Dollars per point, for the costs. */
@@ -63,6 +66,7 @@ export interface CanjesListProps {
 
 /** The user's redemptions, in the order the service lists them. */
 export function CanjesList({
+  header,
   canjes,
   pointValue,
   onCancel,
@@ -87,6 +91,7 @@ export function CanjesList({
       keyExtractor={keyOf}
       {...HISTORY_LIST_WINDOW}
       renderItem={renderItem}
+      ListHeaderComponent={header}
       ListEmptyComponent={
         canjes ? (
           <Text style={styles.empty}>Aún no has realizado ningún canje.</Text>
@@ -94,14 +99,13 @@ export function CanjesList({
           <ListLoading />
         )
       }
-      contentContainerStyle={styles.content}
+      contentContainerStyle={tabFrame.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingTop: 0 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.text },
   estado: { flexDirection: 'row', alignItems: 'center', gap: 4 },

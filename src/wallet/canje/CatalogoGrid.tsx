@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { Producto } from '../../services/records';
@@ -6,6 +6,7 @@ import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
 import { ListLoading } from '../../ui/Loading';
 import { Ionicons } from '../../ui/icons';
+import { TAB_MARGIN } from '../../ui/TabScreen';
 import { formatCost } from '../format';
 import type { Known } from '../useTabLoad';
 import { canAfford } from './canje';
@@ -57,9 +58,13 @@ const RewardCard = memo(function RewardCard({
   );
 });
 
+const CELL_PADDING = 6;
+
 const keyOf = (item: Producto, index: number) => item.id || `#${index}`;
 
 export interface CatalogoGridProps {
+  /** The tab's own head, scrolled with the catalogue. */
+  header?: ReactElement;
   /** Undefined until the products have been answered. */
   catalogue: Known<readonly Producto[]>;
   /** Undefined until the balance has been answered; no button shows without it. */
@@ -75,6 +80,7 @@ export interface CatalogoGridProps {
 
 /** The rewards in two columns, each with its cost and a button to redeem it. */
 export function CatalogoGrid({
+  header,
   catalogue,
   points,
   costOf,
@@ -109,14 +115,15 @@ export function CatalogoGrid({
       renderItem={renderItem}
       contentContainerStyle={styles.content}
       ListHeaderComponent={
-        <>
+        <View style={styles.head}>
+          {header}
           <Text style={styles.heading} accessibilityRole="header">
             Productos Disponibles
           </Text>
           <Text style={styles.intro}>
             Canjea tus kilos acumulados por estos productos ecológicos y beneficios.
           </Text>
-        </>
+        </View>
       }
       ListEmptyComponent={
         known ? (
@@ -131,35 +138,32 @@ export function CatalogoGrid({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 10, paddingBottom: 16 },
-  heading: {
-    fontSize: 18,
-    fontWeight: 'bold',
-    color: colors.text,
-    marginBottom: 4,
-    marginHorizontal: 6,
-  },
-  intro: { fontSize: 14, color: colors.textMuted, marginBottom: 10, marginHorizontal: 6 },
+  // The cells' own padding completes the tab's margins around the cards.
+  content: { padding: TAB_MARGIN - CELL_PADDING, flexGrow: 1 },
+  head: { margin: CELL_PADDING, marginBottom: 10 - CELL_PADDING },
+  heading: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 4 },
+  intro: { fontSize: 14, color: colors.textMuted },
   // Half the row each, a lone last card included.
-  cell: { flex: 1, maxWidth: '50%', padding: 6 },
+  cell: { flex: 1, maxWidth: '50%', padding: CELL_PADDING },
   card: {
     flex: 1,
     backgroundColor: colors.white,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: colors.border,
-    padding: 10,
+    padding: 8,
     alignItems: 'center',
   },
   gift: { marginBottom: 8 },
+  // A size that gives the catalogue's names two whole lines in a half-width card at 360.
   nombre: {
-    fontSize: 15,
+    fontSize: 14,
     fontWeight: '600',
     color: colors.text,
     textAlign: 'center',
     // Two whole lines exactly: a taller box would let the clipped third line show through.
-    lineHeight: 20,
-    minHeight: 40,
+    lineHeight: 19,
+    minHeight: 38,
   },
   cost: { flexDirection: 'row', alignItems: 'center', gap: 4, marginVertical: 8 },
   costText: { fontSize: 14, fontWeight: 'bold', color: colors.text },

@@ -1,6 +1,12 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { api } from '../../services/api';
 import { useIncompleteProfileMark, useUser } from '../../services/UserContext';
@@ -13,6 +19,7 @@ import { colors } from '../../ui/colors';
 import { Pressable } from '../../ui/Pressable';
 import { Ionicons } from '../../ui/icons';
 import { Figure, LoadFailedNotice } from '../../ui/Loading';
+import { TabScreen, tabFrame } from '../../ui/TabScreen';
 import { inicioAlertIcons } from '../alertIcons';
 import { formatDecimal, formatPoints } from '../format';
 import {
@@ -29,6 +36,8 @@ import { WelcomeChallengesCard } from './WelcomeChallengesCard';
 
 type Props = BottomTabScreenProps<MainTabParamList, 'Inicio'>;
 
+const NARROW = 400;
+
 /** The first tab: greeting, balance, e-mail verification and the welcome challenges. */
 export function HomeScreen({ navigation }: Props) {
   const { user, perfilIncompleto, recordState, refreshUser } = useUser();
@@ -36,6 +45,8 @@ export function HomeScreen({ navigation }: Props) {
   const { showAlert, alertProps } = useTabAlert();
   const verification = useEmailVerification(showAlert, refreshUser);
   const marked = useIncompleteProfileMark();
+  // On a narrow phone "Verificar" goes under the banner's text, which keeps the whole width.
+  const narrow = useWindowDimensions().width < NARROW;
   const shown = user ?? api.getUser();
   const challenges = welcomeChallenges({
     perfilIncompleto: recordState === 'unknown' ? undefined : perfilIncompleto,
@@ -48,9 +59,9 @@ export function HomeScreen({ navigation }: Props) {
     home.kilograms === undefined ? undefined : `${formatDecimal(home.kilograms)} Kg Reciclados`;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
+    <TabScreen>
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[tabFrame.content, tabFrame.stack]}
         refreshControl={
           <RefreshControl
             refreshing={home.refreshing}
@@ -82,13 +93,15 @@ export function HomeScreen({ navigation }: Props) {
         </View>
 
         {needsEmailVerification(user) ? (
-          <View style={styles.banner}>
-            <Ionicons name="mail" size={28} color={colors.warning} />
-            <View style={styles.bannerText}>
-              <Text style={styles.bannerTitle}>Verifica tu Correo</Text>
-              <Text style={styles.bannerBody}>
-                Confirma tu cuenta para mayor seguridad al recuperar tu contraseña.
-              </Text>
+          <View style={[styles.banner, narrow && styles.bannerNarrow]}>
+            <View style={styles.bannerLine}>
+              <Ionicons name="mail" size={28} color={colors.warning} />
+              <View style={styles.bannerText}>
+                <Text style={styles.bannerTitle}>Verifica tu Correo</Text>
+                <Text style={styles.bannerBody}>
+                  Confirma tu cuenta para mayor seguridad al recuperar tu contraseña.
+                </Text>
+              </View>
             </View>
             <Button
               label="Verificar"
@@ -107,7 +120,7 @@ export function HomeScreen({ navigation }: Props) {
 
         <View style={styles.balance}>
           <Text style={styles.balanceLabel}>SALDO DISPONIBLE</Text>
-          <Figure text={points} style={styles.points} numberOfLines={1} adjustsFontSizeToFit />
+          <Figure text={points} style={styles.points} />
           <View style={styles.separator} />
           <Figure text={kilograms} style={styles.kilograms} />
         </View>
@@ -133,13 +146,11 @@ export function HomeScreen({ navigation }: Props) {
         onClose={verification.close}
       />
       <TabAlertModal {...alertProps} icons={inicioAlertIcons} />
-    </SafeAreaView>
+    </TabScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 20, gap: 16 },
   // The greeting gets the whole width under the logo and the avatar.
   header: {
     flexDirection: 'row',
@@ -178,6 +189,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.warning,
   },
+  bannerNarrow: { flexDirection: 'column', alignItems: 'stretch' },
+  bannerLine: { flexDirection: 'row', alignItems: 'center', gap: 12, flexGrow: 1, flexShrink: 1 },
   bannerText: { flex: 1 },
   bannerTitle: { fontSize: 15, fontWeight: 'bold', color: colors.text },
   bannerBody: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
@@ -193,7 +206,8 @@ const styles = StyleSheet.create({
     letterSpacing: 1.5,
     color: colors.white,
   },
-  points: { fontSize: 28, fontWeight: 'bold', color: colors.white, marginTop: 6 },
+  // An 8-digit balance fits on one line at 360; a longer one, or larger text, wraps.
+  points: { fontSize: 26, fontWeight: 'bold', color: colors.white, marginTop: 6 },
   separator: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.primaryPale,

@@ -63,9 +63,11 @@ async function visitAgain(navigation: Awaited<ReturnType<typeof renderTabs>>['na
   await act(async () => navigation.navigate('Inventario'));
 }
 
-// The names on the drawn cards, in order.
+// The product names on the drawn cards, in order, without their dates.
 const names = () =>
-  screen.queryAllByTestId('inventario-nombre').map((text) => text.props.children as string);
+  screen
+    .queryAllByTestId('inventario-nombre')
+    .map((text) => [text.props.children as unknown].flat()[0] as string);
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -79,7 +81,7 @@ describe('InventarioScreen', () => {
     expect(screen.getByText('5 items')).toBeTruthy();
     const date = new Date('2024-03-05T10:00:00Z').toLocaleDateString();
     expect(names()).toEqual([
-      `Cartón (${date})`,
+      'Cartón',
       'Vidrio',
       'Canjeable vidrio',
       'Canje Pendiente',
@@ -93,6 +95,8 @@ describe('InventarioScreen', () => {
       colors.primaryDark,
     );
     expect(screen.getByText('-2.5 kg')).toBeTruthy();
+    // The date on a line of its own, so a narrow card does not wrap the name around it.
+    expect(screen.getByText(`Cartón\n(${date})`)).toBeTruthy();
     expect(screen.getAllByText('CANJE')).toHaveLength(2);
     expect(screen.getAllByText('CARGA')).toHaveLength(3);
     expect(screen.queryByText('-9 kg')).toBeNull();

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../ui/colors';
 import { Ionicons } from '../../ui/icons';
 import { Figure, ListLoading, LoadFailedNotice } from '../../ui/Loading';
+import { TabScreen, TabTitle, tabFrame } from '../../ui/TabScreen';
+import { TOUCH_SIZE } from '../../ui/touch';
 import { formatDecimal } from '../format';
 import type { Known } from '../useTabLoad';
 import { CANJE_KIND, type InventoryEntry } from './inventoryRules';
@@ -14,13 +15,13 @@ import { useInventario } from './useInventario';
 export function InventarioScreen() {
   const inventario = useInventario();
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
+    <TabScreen>
       <FlatList
         data={inventario.shown ?? []}
         keyExtractor={(entry) => entry.key}
         renderItem={({ item }) => <EntryCard entry={item} />}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[tabFrame.content, styles.list]}
         ListHeaderComponent={
           <InventarioHeader
             search={inventario.search}
@@ -32,6 +33,7 @@ export function InventarioScreen() {
                 failed={inventario.loadFailed}
                 onRetry={() => void inventario.onRefresh()}
                 busy={inventario.refreshing}
+                style={tabFrame.notice}
               />
             }
           />
@@ -52,7 +54,7 @@ export function InventarioScreen() {
           />
         }
       />
-    </SafeAreaView>
+    </TabScreen>
   );
 }
 
@@ -70,11 +72,11 @@ function InventarioHeader({
   notice: ReactNode;
 }) {
   return (
-    <View style={styles.header}>
-      <Text style={styles.title} accessibilityRole="header">
-        Inventario
-      </Text>
-      {notice}
+    <View style={tabFrame.stack}>
+      <View>
+        <TabTitle>Inventario</TabTitle>
+        {notice}
+      </View>
       <View style={styles.search}>
         <Ionicons name="search" size={20} color={colors.textMuted} />
         <TextInput
@@ -113,8 +115,9 @@ function EntryCard({ entry }: { entry: InventoryEntry }) {
         <Ionicons name="cube-outline" size={24} color={colors.primary} />
       </View>
       <View style={styles.cardText}>
-        <Text style={styles.name} numberOfLines={2} testID="inventario-nombre">
-          {entry.nombre}
+        <Text style={styles.name} testID="inventario-nombre">
+          {entry.producto}
+          {entry.fecha ? <Text style={styles.fecha}>{`\n(${entry.fecha})`}</Text> : null}
         </Text>
         <Text style={styles.kind}>{entry.tipo.toUpperCase()}</Text>
       </View>
@@ -128,10 +131,8 @@ function EntryCard({ entry }: { entry: InventoryEntry }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 20, gap: 12, flexGrow: 1 },
-  header: { gap: 16, marginBottom: 4 },
-  title: { fontSize: 28, fontWeight: 'bold', color: colors.text },
+  // The cards sit closer to each other than the header's blocks.
+  list: { gap: 12 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -141,8 +142,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.white,
+    minHeight: TOUCH_SIZE,
   },
-  searchInput: { flex: 1, paddingVertical: 12, fontSize: 15, color: colors.text },
+  searchInput: { flex: 1, alignSelf: 'stretch', fontSize: 15, color: colors.text },
   balance: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -182,6 +184,7 @@ const styles = StyleSheet.create({
   },
   cardText: { flex: 1, gap: 4 },
   name: { fontSize: 15, fontWeight: '600', color: colors.text },
+  fecha: { fontSize: 13, fontWeight: 'normal', color: colors.textMuted },
   kind: {
     alignSelf: 'flex-start',
     fontSize: 11,

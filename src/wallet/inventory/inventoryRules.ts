@@ -10,7 +10,11 @@ export interface InventoryEntry {
   /** Unique in the list even where ids repeat. */
   key: string;
   id: string;
+  /** What the search reads: the product's name, with the date in brackets when there is one. */
   nombre: string;
+  /** The name drawn on the card's first line, and the date drawn on a line of its own. */
+  producto: string;
+  fecha?: string;
   /** As received; shown upper-cased. */
   tipo: string;
   /** The amount as shown, before " kg". */
@@ -25,6 +29,8 @@ export function itemEntry(item: InventarioItem, index: number): InventoryEntry {
     key: `item:${index}:${id}`,
     id,
     nombre: date ? `${item.producto_nombre} (${date})` : item.producto_nombre,
+    producto: item.producto_nombre,
+    ...(date ? { fecha: date } : null),
     tipo: item.tipo,
     cantidad: formatAmountAsReceived(item.total_kg),
   };
@@ -32,10 +38,12 @@ export function itemEntry(item: InventarioItem, index: number): InventoryEntry {
 
 /** A redemption as a negative entry: its price, negated. */
 export function canjeEntry(canje: Canje, index: number): InventoryEntry {
+  const nombre = `Canje ${canje.estado}`;
   return {
     key: `canje:${index}:${canje.id}`,
     id: canje.id,
-    nombre: `Canje ${canje.estado}`,
+    nombre,
+    producto: nombre,
     tipo: CANJE_KIND,
     cantidad: formatDecimal(-toAmount(canje.total_usd)),
   };

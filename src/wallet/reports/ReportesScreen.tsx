@@ -1,5 +1,4 @@
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TabAlertModal } from '../../ui/alert/TabAlertModal';
 import { Button } from '../../ui/Button';
@@ -8,6 +7,7 @@ import { Pressable } from '../../ui/Pressable';
 import { touchTarget } from '../../ui/touch';
 import { LoadFailedNotice } from '../../ui/Loading';
 import { Ionicons } from '../../ui/icons';
+import { TabScreen, TabTitle, tabFrame } from '../../ui/TabScreen';
 import { TextField } from '../../ui/TextField';
 import { reportesAlertIcons } from '../alertIcons';
 import { ConfirmDialog } from '../ConfirmDialog';
@@ -37,7 +37,21 @@ const lineKey = (line: MaterialLine) => line.id_local;
 export function ReportesScreen() {
   const reportes = useReportes();
   const { sending } = reportes;
-  const { top } = useSafeAreaInsets();
+  // Scrolls away with either view, as on every tab.
+  const header = (
+    <View style={tabFrame.header}>
+      <TabTitle>Reportes</TabTitle>
+      <View>
+        <ViewSwitch options={VIEWS} value={reportes.view} onChange={reportes.setView} />
+        <LoadFailedNotice
+          failed={reportes.loadFailed}
+          onRetry={() => void reportes.onRefresh()}
+          busy={reportes.refreshing}
+          style={tabFrame.notice}
+        />
+      </View>
+    </View>
+  );
   const refreshControl = (
     <RefreshControl refreshing={reportes.refreshing} onRefresh={reportes.onRefresh} />
   );
@@ -47,10 +61,11 @@ export function ReportesScreen() {
       data={reportes.lines}
       keyExtractor={lineKey}
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.content}
+      contentContainerStyle={tabFrame.content}
       refreshControl={refreshControl}
       ListHeaderComponent={
         <>
+          {header}
           <Text style={styles.intro}>
             Reporta el material que tienes listo para recolección agregando los productos a la
             lista.
@@ -150,23 +165,12 @@ export function ReportesScreen() {
   );
 
   return (
-    <View style={[styles.screen, { paddingTop: top }]}>
-      <View style={styles.top}>
-        <Text style={styles.title} accessibilityRole="header">
-          Reportes
-        </Text>
-        <ViewSwitch options={VIEWS} value={reportes.view} onChange={reportes.setView} />
-        <LoadFailedNotice
-          failed={reportes.loadFailed}
-          onRetry={() => void reportes.onRefresh()}
-          busy={reportes.refreshing}
-          style={styles.notice}
-        />
-      </View>
+    <TabScreen>
       {reportes.view === 'crear' ? (
         composer
       ) : (
         <SolicitudesList
+          header={header}
           solicitudes={reportes.reportList}
           onCancel={reportes.askCancel}
           cancelando={reportes.cancelando}
@@ -200,15 +204,11 @@ export function ReportesScreen() {
         messages={PROFILE_MESSAGES}
       />
       <TabAlertModal {...reportes.alertProps} icons={reportesAlertIcons} />
-    </View>
+    </TabScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  top: { paddingHorizontal: 16, paddingTop: 16 },
-  title: { fontSize: 26, fontWeight: 'bold', color: colors.text, marginBottom: 16 },
-  content: { padding: 16, paddingTop: 0 },
   intro: { fontSize: 15, color: colors.textMuted, marginBottom: 16 },
   label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
   selector: {
@@ -239,7 +239,6 @@ const styles = StyleSheet.create({
   },
   addDisabled: { backgroundColor: colors.disabled },
   dimmed: { opacity: 0.5 },
-  notice: { marginVertical: 12 },
   linesHeading: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
   line: {
     flexDirection: 'row',

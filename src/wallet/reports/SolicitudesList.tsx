@@ -1,10 +1,11 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { Solicitud } from '../../services/records';
 import { colors } from '../../ui/colors';
 import { ListLoading } from '../../ui/Loading';
 import { Ionicons } from '../../ui/icons';
+import { tabFrame } from '../../ui/TabScreen';
 import { formatShortDate } from '../format';
 import { HISTORY_LIST_WINDOW, HistoryCard } from '../HistoryCard';
 import type { Known } from '../useTabLoad';
@@ -54,6 +55,8 @@ const NONE: ReadonlySet<string> = new Set();
 const keyOf = (item: Solicitud, index: number) => item.id || `#${index}`;
 
 export interface SolicitudesListProps {
+  /** The tab's own head, scrolled with the list. */
+  header?: ReactElement;
   /** Undefined until the history has been answered. */
   solicitudes: Known<readonly Solicitud[]>;
   /** Asks to cancel a pending request; stable, so cards need not draw again. */
@@ -66,6 +69,7 @@ export interface SolicitudesListProps {
 
 /** The user's collection requests, newest as the service lists them. */
 export function SolicitudesList({
+  header,
   solicitudes,
   onCancel,
   cancelando = NONE,
@@ -84,17 +88,17 @@ export function SolicitudesList({
       keyExtractor={keyOf}
       {...HISTORY_LIST_WINDOW}
       renderItem={renderItem}
+      ListHeaderComponent={header}
       ListEmptyComponent={
         solicitudes ? <Text style={styles.empty}>No tienes reportes.</Text> : <ListLoading />
       }
-      contentContainerStyle={styles.content}
+      contentContainerStyle={tabFrame.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingTop: 0 },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 4 },
   materiales: { fontSize: 14, color: colors.textMuted, marginBottom: 8 },
   footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
