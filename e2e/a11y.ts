@@ -107,3 +107,84 @@ export function exposedGlyphs(page: Page): Promise<string[]> {
       }),
   );
 }
+
+/**
+ * What does not fit the screen: texts cut short (an ellipsis, or a box that clips them),
+ * content beside or below the screen with nothing to scroll it into view, and placeholders
+ * wider than their field. A name clamped at the lines its card gives it is no finding: the
+ * service's data may be any length.
+ */
+export function fitFindings(
+  page: Page,
+): Promise<{ cut: string[]; outside: string[]; placeholders: string[] }> {
+  return page.evaluate(() => {
+    const shown = (el: Element) =>
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      !el.closest('[aria-hidden="true"], [inert]');
+    const isIcon = (text: string) => /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u.test(text);
+    const ownText = (el: Element) =>
+      [...el.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
+    const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+    const clips = (value: string) => value === 'hidden' || value === 'clip';
+    const cut: string[] = [];
+    const outside: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const text = ownText(el);
+      if (text === '' || isIcon(text) || !shown(el)) continue;
+      const name = `"${text.slice(0, 50)}"`;
+      const style = getComputedStyle(el);
+      const clamped = style.webkitLineClamp !== 'none' && Number(style.webkitLineClamp) > 1;
+      if (
+        !clamped &&
+        (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      )
+        if (clips(style.overflowX) || clips(style.overflowY) || style.textOverflow === 'ellipsis')
+          cut.push(`${name} ends in an ellipsis or is clipped by its own box`);
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      let scrollsX = false;
+      let scrollsY = false;
+      for (let up = el.parentElement; up && !(scrollsX && scrollsY); up = up.parentElement) {
+        const { overflowX, overflowY } = getComputedStyle(up);
+        const room = up.getBoundingClientRect();
+        if (!scrollsX && scrolls(overflowX)) scrollsX = true;
+        else if (
+          !scrollsX &&
+          clips(overflowX) &&
+          (box.left < room.left - 1 || box.right > room.right + 1)
+        )
+          cut.push(`${name} clipped at the side by ${up.tagName.toLowerCase()}`);
+        if (!scrollsY && scrolls(overflowY)) scrollsY = true;
+        else if (
+          !scrollsY &&
+          clips(overflowY) &&
+          (box.top < room.top - 1 || box.bottom > room.bottom + 1)
+        )
+          cut.push(`${name} clipped above or below by ${up.tagName.toLowerCase()}`);
+      }
+      if (!scrollsX && (box.left < -1 || box.right > window.innerWidth + 1))
+        outside.push(`${name} from x = ${Math.round(box.left)} to ${Math.round(box.right)}`);
+      if (!scrollsY && (box.top < -1 || box.bottom > window.innerHeight + 1))
+        outside.push(`${name} from y = ${Math.round(box.top)} to ${Math.round(box.bottom)}`);
+    }
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    const placeholders: string[] = [];
+    for (const input of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+      if (input.value !== '' || !shown(input)) continue;
+      const drawn = getComputedStyle(input, '::placeholder');
+      if (drawn.color === 'rgba(0, 0, 0, 0)') continue;
+      canvas.font = `${drawn.fontWeight} ${drawn.fontSize} ${drawn.fontFamily}`;
+      const style = getComputedStyle(input);
+      const room =
+        input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const width = canvas.measureText(input.placeholder).width;
+      if (width > room + 1)
+        placeholders.push(`"${input.placeholder}" ${Math.round(width)} in ${Math.round(room)}`);
+    }
+    return { cut, outside, placeholders };
+  });
+}

@@ -4,7 +4,8 @@ import type { Locator, Page } from '@playwright/test';
 
 import { demo, demoNuevo, expect, test } from './fixtures';
 import { field } from './forms';
-import { openTab, signIn } from './wallet';
+import { fitFindings } from './a11y';
+import { openTab, signIn, signInAcceptingTerms } from './wallet';
 
 test.use({ viewport: { width: 360, height: 640 } });
 
@@ -48,7 +49,9 @@ async function openPasswordChange(page: Page) {
   return page.getByRole('dialog').filter({ hasText: 'Cambiar Contraseña' }).last();
 }
 
-test('the terms dialog stacks its buttons, each label on one line', async ({ page }) => {
+test('the terms dialog: the text has half the screen, the buttons stack with the primary on top', async ({
+  page,
+}) => {
   await page.goto('/');
   await field(page, 'Correo Electrónico').fill(demoNuevo.correo);
   await field(page, 'Contraseña').fill(demoNuevo.password);
@@ -60,10 +63,22 @@ test('the terms dialog stacks its buttons, each label on one line', async ({ pag
   // Measured once the dialog has slid into place.
   await expect
     .poll(async () => {
-      const [top, bottom] = [await box(reject), await box(accept)];
+      const [top, bottom] = [await box(accept), await box(reject)];
       return bottom.y >= top.y + top.height && Math.abs(bottom.width - top.width) < 1;
     })
     .toBe(true);
+
+  // Read on: the head and the notice scroll away, and the text has the room between the tabs
+  // and the acceptance.
+  const text = page.getByText('1. Aceptación de los Términos', { exact: true });
+  await text.hover();
+  await page.mouse.wheel(0, 400);
+  const tabs = await box(page.getByRole('tablist'));
+  const footer = await box(page.getByRole('checkbox', { name: /Acepto los Términos/ }));
+  expect(footer.y - (tabs.y + tabs.height), 'height left to the legal text').toBeGreaterThanOrEqual(
+    320,
+  );
+  await expect(page.getByRole('tab', { name: 'Privacidad' })).toBeInViewport();
 });
 
 test('home and redemption: the whole name, a 7-digit balance and the reward labels on one line', async ({
@@ -113,7 +128,10 @@ test('the password change: rules under the field, scrolls in a short room, digit
 }) => {
   await signIn(page, demo);
   const dialog = await openPasswordChange(page);
-  await expect(dialog.getByText('Mínimo 8 caracteres, 1 mayúscula y 1 símbolo')).toBeVisible();
+  // The rules under the field, after the placeholder the field draws with the same words.
+  await expect(
+    dialog.getByText('Mínimo 8 caracteres, 1 mayúscula y 1 símbolo', { exact: true }).last(),
+  ).toBeVisible();
   await expectTarget(dialog.getByRole('button', { name: 'Mostrar contraseña' }).first());
 
   // What a keyboard leaves of the screen: the dialog scrolls to its last button.
@@ -151,4 +169,108 @@ test('sign-in on a small phone: full-size controls and the captcha inside its bo
   const frame = page.getByTitle('Verificación de seguridad');
   await expect(frame).toBeVisible();
   await expectInside(frame, field(page, 'Contraseña').locator('xpath=../..'));
+});
+
+test('the five tabs share one frame: title size, margins and header spacing', async ({ page }) => {
+  await signIn(page, demo);
+  const frames: { tab: string; title: string; left: number; top: number }[] = [];
+  for (const tab of ['Inventario', 'Reportes', 'Canje'] as const) {
+    await openTab(page, tab);
+    const title = page.getByRole('heading', { name: tab, exact: true });
+    await expect(title).toBeVisible();
+    const { x, y } = await box(title);
+    const size = await title.evaluate((e) => getComputedStyle(e).fontSize);
+    frames.push({ tab, title: size, left: Math.round(x), top: Math.round(y) });
+  }
+  const [first] = frames;
+  for (const frame of frames) expect(frame, frame.tab).toEqual({ ...first, tab: frame.tab });
+  // Inicio's and Perfil's first blocks stand at the same margin.
+  await openTab(page, 'Inicio');
+  const avatar = await box(page.getByRole('button', { name: /^Ir a mi perfil/ }));
+  expect(Math.round(360 - avatar.x - avatar.width)).toBe(first?.left);
+  await page.getByRole('tab', { name: /^Perfil/ }).click();
+  const row = await box(page.getByRole('button', { name: /^Ajustes y Datos de Perfil/ }));
+  expect(Math.round(row.x) - 1).toBe(first?.left);
+});
+
+test('Canje: the head scrolls away, two whole rows of rewards show, their names whole', async ({
+  page,
+}) => {
+  await signIn(page, demo);
+  await openTab(page, 'Canje');
+  const buttons = page.getByRole('button', { name: /^(Canjear por Pts|Faltan Pts): / });
+  await expect(buttons.first()).toBeVisible();
+  const names = page.locator('[data-testid="recompensa-nombre"]');
+  for (const name of await names.all())
+    expect(
+      await name.evaluate((e) => e.scrollHeight - e.clientHeight),
+      `lines of "${await name.textContent()}" clipped`,
+    ).toBeLessThanOrEqual(0);
+
+  await page.getByText('Productos Disponibles', { exact: true }).hover();
+  await page.mouse.wheel(0, 300);
+  await expect(page.getByRole('heading', { name: 'Canje', exact: true })).not.toBeInViewport();
+  const bar = await box(page.getByRole('tab', { name: 'Inicio', exact: true }));
+  let whole = 0;
+  for (const button of await buttons.all()) {
+    const card = await box(button.locator('xpath=../..'));
+    if (card.y >= 0 && card.y + card.height <= bar.y) whole++;
+  }
+  expect(whole, 'whole reward cards above the tab bar').toBeGreaterThanOrEqual(4);
+});
+
+test('placeholders fit their fields, and Perfil, Inventario and the banner fit 360', async ({
+  page,
+  sandbox,
+}) => {
+  // An 8-digit balance: 12,345,678.00 Pts available.
+  const [user] = (await sandbox.usuarios()).filter((u) => u.correo === demoNuevo.correo);
+  await sandbox.setSaldo(demoNuevo.correo, { saldo_usd: 123456.78 + Number(user?.saldo_retenido) });
+  await signInAcceptingTerms(page, demoNuevo);
+  const points = page.getByText('12,345,678.00 Pts', { exact: true });
+  await expect(points).toBeVisible();
+  expect(await lines(points)).toBe(1);
+  expect(await points.evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0);
+
+  // Under 400 wide "Verificar" goes under the banner's text, which keeps the width.
+  const verify = await box(page.getByRole('button', { name: 'Verificar', exact: true }));
+  const body = await box(
+    page.getByText('Confirma tu cuenta para mayor seguridad', { exact: false }),
+  );
+  expect(verify.y).toBeGreaterThanOrEqual(body.y + body.height);
+  expect(body.width).toBeGreaterThan(200);
+  await page.setViewportSize({ width: 412, height: 915 });
+  const wide = await box(page.getByRole('button', { name: 'Verificar', exact: true }));
+  expect(wide.x).toBeGreaterThan(body.x + 100);
+  await page.setViewportSize({ width: 360, height: 640 });
+
+  await page.getByRole('tab', { name: /^Perfil/ }).click();
+  for (const title of [
+    'Ajustes y Datos de Perfil',
+    'Términos y Privacidad',
+    'Versión y Actualizaciones',
+    'Cerrar Sesión',
+  ])
+    expect(await lines(page.getByText(title, { exact: true })), title).toBe(1);
+
+  await page.getByRole('button', { name: /^Ajustes y Datos de Perfil/ }).click();
+  await page.getByRole('button', { name: 'Cambiar Contraseña' }).click();
+  const dialog = page.getByRole('dialog').filter({ hasText: 'Cambiar Contraseña' }).last();
+  await expect(dialog.getByText('Repite la nueva contraseña', { exact: true })).toBeVisible();
+  const { placeholders, cut } = await fitFindings(page);
+  expect(placeholders, 'placeholders wider than their field').toEqual([]);
+  expect(cut, 'texts cut').toEqual([]);
+});
+
+test('Inventario: the date on a line of its own, the search field a full target', async ({
+  page,
+}) => {
+  await signIn(page, demo);
+  await openTab(page, 'Inventario');
+  await expectTarget(page.getByLabel('Buscar productos').locator('xpath=..'));
+  const name = page.getByTestId('inventario-nombre').first();
+  const date = name.locator('span');
+  await expect(date).toHaveText(/^\s*\(\d+\/\d+\/\d+\)$/);
+  expect(await lines(name)).toBe(2);
+  expect(Math.abs((await box(date)).x - (await box(name)).x)).toBeLessThan(1);
 });

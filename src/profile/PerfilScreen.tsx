@@ -69,8 +69,11 @@ function Fila({
           <Text style={styles.rowSubtitle}>{subtitulo}</Text>
         )}
       </View>
-      {punto ? <View style={styles.dot} /> : null}
-      <Ionicons name="chevron-forward" size={18} color={colors.disabled} />
+      {/* The dot stands over the chevron, so it takes none of the title's width. */}
+      <View style={styles.rowEnd}>
+        {punto ? <View style={styles.dot} /> : null}
+        <Ionicons name="chevron-forward" size={18} color={colors.disabled} />
+      </View>
     </Pressable>
   );
 }
@@ -232,6 +235,7 @@ const styles = StyleSheet.create({
   rowSubtitleBeside: { flex: 1 },
   rowSubtitle: { fontSize: 13, color: colors.textMuted },
   danger: { color: colors.danger },
+  rowEnd: { alignItems: 'center', gap: 2 },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.danger },
   version: {
     backgroundColor: colors.primaryPale,

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { TextField } from './TextField';
 
@@ -30,5 +31,26 @@ describe('TextField', () => {
     expect(screen.getByText('Correo inválido')).toBeOnTheScreen();
     rerender(<TextField accessibilityLabel="Correo" error="" />);
     expect(screen.queryByText('Correo inválido')).toBeNull();
+  });
+
+  it('draws a long placeholder whole, wrapping, hidden once text is typed, read once', () => {
+    const rules = 'Mínimo 8 caracteres, 1 mayúscula y 1 símbolo';
+    const { rerender } = render(
+      <TextField accessibilityLabel="Nueva Contraseña" password placeholder={rules} value="" />,
+    );
+    // The input keeps its own placeholder for assistive tech, drawn unseen; the drawn copy,
+    // which wraps instead of being cut at the input's edge, is hidden from it.
+    const input = screen.getByPlaceholderText(rules);
+    expect(input.props.placeholderTextColor).toBe('transparent');
+    expect(screen.queryByText(rules)).toBeNull();
+    const drawn = screen.getByText(rules, { includeHiddenElements: true });
+    expect(drawn.props.numberOfLines).toBeUndefined();
+    expect(StyleSheet.flatten(drawn.props.style).opacity).toBeUndefined();
+    // Typed over, it stays in place, unseen, so the field keeps its height.
+    rerender(
+      <TextField accessibilityLabel="Nueva Contraseña" password placeholder={rules} value="a" />,
+    );
+    const typedOver = screen.getByText(rules, { includeHiddenElements: true });
+    expect(StyleSheet.flatten(typedOver.props.style).opacity).toBe(0);
   });
 });

@@ -77,38 +77,66 @@ export function TextField({
   const [focused, setFocused] = useState(false);
   const noteId = useId();
   const note = error || hint;
+  // A one-line input cuts a long placeholder at its edge; the field draws it itself instead,
+  // a size down and wrapping, and keeps its height once text is typed over it. The input's own
+  // placeholder stays, unseen, for assistive tech.
+  const { placeholder, multiline, value } = inputProps;
+  const drawnPlaceholder = placeholder !== undefined && !multiline ? placeholder : undefined;
   return (
     <View style={style}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
       <View style={[styles.box, focused && styles.boxFocused, error ? styles.boxError : null]}>
         {icon ? <Ionicons name={icon} size={20} color={colors.textMuted} /> : null}
         {leading}
-        <TextInput
-          // Passwords are typed as they are: no capitals, no corrections.
-          {...(password ? { autoCapitalize: 'none', autoCorrect: false } : null)}
-          // Enter submits and the cursor stays, so a refusal finds the user where they were; in
-          // a field of several lines Enter starts a new line.
-          {...(inputProps.multiline ? null : keepFocusOnSubmit)}
-          {...inputProps}
-          ref={ref}
-          accessibilityLabel={accessibilityLabel}
-          // The error, or the help, is read with the field: linked on the web, as the hint on
-          // the phone.
-          aria-invalid={error ? true : undefined}
-          aria-describedby={note ? noteId : undefined}
-          accessibilityHint={note || undefined}
-          onFocus={(event) => {
-            setFocused(true);
-            onFocus?.(event);
-          }}
-          onBlur={(event) => {
-            setFocused(false);
-            onBlur?.(event);
-          }}
-          secureTextEntry={password && !showPassword}
-          placeholderTextColor={colors.placeholder}
-          style={[styles.input, inputStyle]}
-        />
+        <View style={styles.inputArea}>
+          {drawnPlaceholder !== undefined ? (
+            <Text
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              style={[
+                styles.input,
+                styles.placeholder,
+                inputStyle,
+                value ? styles.typedOver : null,
+              ]}
+            >
+              {drawnPlaceholder}
+            </Text>
+          ) : null}
+          <TextInput
+            // Passwords are typed as they are: no capitals, no corrections.
+            {...(password ? { autoCapitalize: 'none', autoCorrect: false } : null)}
+            // Enter submits and the cursor stays, so a refusal finds the user where they were; in
+            // a field of several lines Enter starts a new line.
+            {...(multiline ? null : keepFocusOnSubmit)}
+            {...inputProps}
+            ref={ref}
+            accessibilityLabel={accessibilityLabel}
+            // The error, or the help, is read with the field: linked on the web, as the hint on
+            // the phone.
+            aria-invalid={error ? true : undefined}
+            aria-describedby={note ? noteId : undefined}
+            accessibilityHint={note || undefined}
+            onFocus={(event) => {
+              setFocused(true);
+              onFocus?.(event);
+            }}
+            onBlur={(event) => {
+              setFocused(false);
+              onBlur?.(event);
+            }}
+            secureTextEntry={password && !showPassword}
+            placeholderTextColor={
+              drawnPlaceholder !== undefined ? 'transparent' : colors.placeholder
+            }
+            style={[
+              styles.input,
+              drawnPlaceholder !== undefined && styles.overPlaceholder,
+              inputStyle,
+            ]}
+          />
+        </View>
         {password ? (
           <Pressable
             tint={colors.textMuted}
@@ -161,14 +189,16 @@ const styles = StyleSheet.create({
   boxFocused: { borderColor: colors.focus, borderWidth: 2 },
   boxError: { borderColor: colors.danger, borderWidth: 2 },
   // minWidth 0 keeps a wide input (large spaced digits) inside the box instead of pushing it.
+  inputArea: { flex: 1, minWidth: 0, alignSelf: 'stretch', justifyContent: 'center' },
   input: {
-    flex: 1,
-    minWidth: 0,
     fontSize: 16,
     color: colors.text,
     paddingVertical: 10,
     ...noBrowserOutline,
   },
+  placeholder: { fontSize: 14, color: colors.placeholder },
+  typedOver: { opacity: 0 },
+  overPlaceholder: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   error: { color: colors.dangerText, fontSize: 12, marginTop: 4 },
   hint: { color: colors.textMuted, fontSize: 12, marginTop: 4 },
 });

@@ -37,7 +37,7 @@ const RewardCard = memo(function RewardCard({
     <View style={styles.cell}>
       <View style={styles.card}>
         <Ionicons name="gift" size={36} color={colors.primary} style={styles.gift} />
-        <Text style={styles.nombre} numberOfLines={2}>
+        <Text style={styles.nombre} numberOfLines={2} testID="recompensa-nombre">
           {producto.nombre}
         </Text>
         <View style={styles.cost}>
