@@ -128,13 +128,19 @@ export function fitFindings(
         .map((node) => node.textContent ?? '')
         .join('')
         .trim();
+    // Text kept out of sight for screen readers only (the announcer) is cut on purpose.
+    const offSight = (el: Element) => {
+      for (let up: Element | null = el; up; up = up.parentElement)
+        if (getComputedStyle(up).clipPath !== 'none') return true;
+      return false;
+    };
     const scrolls = (value: string) => value === 'auto' || value === 'scroll';
     const clips = (value: string) => value === 'hidden' || value === 'clip';
     const cut: string[] = [];
     const outside: string[] = [];
     for (const el of document.querySelectorAll<HTMLElement>('body *')) {
       const text = ownText(el);
-      if (text === '' || isIcon(text) || !shown(el)) continue;
+      if (text === '' || isIcon(text) || !shown(el) || offSight(el)) continue;
       const name = `"${text.slice(0, 50)}"`;
       const style = getComputedStyle(el);
       const clamped = style.webkitLineClamp !== 'none' && Number(style.webkitLineClamp) > 1;

@@ -15,7 +15,7 @@ import { InventarioScreen } from '../wallet/inventory/InventarioScreen';
 import { ReportesScreen } from '../wallet/reports/ReportesScreen';
 import { ProfileTabIcon } from './ProfileTabIcon';
 import type { MainTabParamList } from './routes';
-import { tabBarMetrics } from './tabBar';
+import { TAB_ICON_SIZE, TAB_ITEM_PADDING, tabBarMetrics } from './tabBar';
 
 // Native builds have screens on already. On the web the tab bar would otherwise keep the tabs
 // not shown in the page beneath the current one, where Tab and a screen reader still reach them;
@@ -55,6 +55,10 @@ export function TabNavigatorContent() {
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.gray,
         tabBarStyle: tabBarMetrics(bottom),
+        // The bar's height is fixed: a box of the icon's own size, and the slot's whole width
+        // over the item's inner padding, leave each label room for larger system font sizes.
+        tabBarIconStyle: { height: TAB_ICON_SIZE },
+        tabBarLabelStyle: { marginHorizontal: -TAB_ITEM_PADDING, maxWidth: 'auto' },
       }}
     >
       <Tab.Screen

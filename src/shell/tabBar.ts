@@ -7,3 +7,9 @@ export function tabBarMetrics(bottomInset: number) {
     height: hasInset ? 65 + bottomInset : 70,
   };
 }
+
+/** The size the tab bar gives each icon; its box is made no taller, for the label's sake. */
+export const TAB_ICON_SIZE = 25;
+
+/** The inner padding the tab bar gives each item on every side. */
+export const TAB_ITEM_PADDING = 5;

@@ -1,15 +1,15 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import {
   ActivityIndicator,
   Platform,
   StyleSheet,
-  Text,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import { announce } from './announce';
 import { colors } from './colors';
+import { FitText } from './FitText';
 import { CARGANDO } from './loadingText';
 import { Pressable } from './Pressable';
 
@@ -31,28 +31,6 @@ export interface ButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const MIN_FONT_SCALE = 0.7;
-
-/**
- * The web's text has no shrink-to-fit: the label is measured and drawn smaller, down to the
- * phone's floor, until it fits its button. Run again whenever the label or its room changes.
- */
-function useWebFit(text: string | undefined) {
-  const label = useRef<Text>(null);
-  const fit = () => {
-    const element = label.current as unknown as HTMLElement | null;
-    if (!element) return;
-    element.style.fontSize = '';
-    const overflow = element.scrollWidth / element.clientWidth;
-    if (!(overflow > 1)) return;
-    const size = parseFloat(getComputedStyle(element).fontSize);
-    element.style.fontSize = `${Math.floor(size * Math.max(MIN_FONT_SCALE, 1 / overflow))}px`;
-  };
-  // Measured again for each label.
-  useLayoutEffect(() => (Platform.OS === 'web' ? fit() : undefined), [text]);
-  return Platform.OS === 'web' ? { ref: label, onLayout: fit } : {};
-}
-
 /** The app's button. It cannot be pressed while disabled or busy. */
 export function Button({
   label,
@@ -67,8 +45,6 @@ export function Button({
   style,
 }: ButtonProps) {
   const inactive = disabled || busy;
-  const text = busy ? busyLabel : label;
-  const webFit = useWebFit(text);
   // The label changes where the user's finger already is; the change itself is told.
   const busyText = busyLabel ?? CARGANDO;
   useEffect(() => {
@@ -99,17 +75,10 @@ export function Button({
         // The button itself carries the busy state; the spinner adds nothing to hear.
         <ActivityIndicator size="small" color={textColor} aria-hidden />
       ) : (
-        // One line always: a large system font shrinks the label on the phone instead of
-        // wrapping it.
-        <Text
-          {...webFit}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={MIN_FONT_SCALE}
-          style={[styles.label, compact && styles.compactLabel, { color: textColor }]}
-        >
-          {text}
-        </Text>
+        // One line always: a large system font shrinks the label instead of wrapping it.
+        <FitText style={[styles.label, compact && styles.compactLabel, { color: textColor }]}>
+          {busy && busyLabel ? busyLabel : label}
+        </FitText>
       )}
     </Pressable>
   );

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors } from './colors';
+import { FitText } from './FitText';
 import { webKeys } from './keys';
 import { Pressable } from './Pressable';
 import { touchTarget } from './touch';
@@ -36,11 +37,11 @@ export function Link({
       {...webKeys(disabled ? {} : { Enter: onPress })}
       style={touchTarget}
     >
-      <Text
+      <FitText
         style={[styles.link, underline && styles.underline, disabled && styles.disabled, style]}
       >
         {label}
-      </Text>
+      </FitText>
     </Pressable>
   );
 }

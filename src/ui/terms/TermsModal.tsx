@@ -7,6 +7,7 @@ import { Button } from '../Button';
 import { ButtonRow } from '../ButtonRow';
 import { Checkbox } from '../Checkbox';
 import { colors } from '../colors';
+import { FitText } from '../FitText';
 import { Pressable } from '../Pressable';
 import { TOUCH_SIZE, touchTarget } from '../touch';
 import { type IconName, Ionicons } from '../icons';
@@ -123,7 +124,7 @@ export function TermsModal(props: TermsModalProps) {
                     style={[styles.tab, selected && styles.tabSelected]}
                   >
                     <Ionicons name={item.icon} size={18} color={tint} />
-                    <Text style={[styles.tabLabel, { color: tint }]}>{item.label}</Text>
+                    <FitText style={[styles.tabLabel, { color: tint }]}>{item.label}</FitText>
                   </Pressable>
                 );
               })}

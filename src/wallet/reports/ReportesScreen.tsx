@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { TabAlertModal } from '../../ui/alert/TabAlertModal';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
+import { FitText } from '../../ui/FitText';
 import { Pressable } from '../../ui/Pressable';
 import { touchTarget } from '../../ui/touch';
 import { LoadFailedNotice } from '../../ui/Loading';
@@ -82,12 +83,9 @@ export function ReportesScreen() {
             style={[styles.selector, sending && styles.dimmed]}
           >
             <Ionicons name="cube-outline" size={20} color={colors.primary} />
-            <Text
-              style={[styles.selectorText, !reportes.selected && styles.placeholder]}
-              numberOfLines={1}
-            >
+            <FitText style={[styles.selectorText, !reportes.selected && styles.placeholder]}>
               {reportes.selected?.nombre ?? 'Toca para seleccionar un producto'}
-            </Text>
+            </FitText>
             <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
           </Pressable>
           <Text style={styles.label}>Cantidad a reportar (kg)</Text>
