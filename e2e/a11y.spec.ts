@@ -5,7 +5,7 @@ import { PHONES, walks, walkThrough } from './tour';
 // A step that cannot find its control fails at once, not at the end of the whole walk.
 test.use({ actionTimeout: 10_000 });
 
-for (const phone of [PHONES.small, PHONES.medium]) {
+for (const phone of [PHONES.small, PHONES.medium, PHONES.smallest, PHONES.largeText]) {
   for (const walk of walks) {
     test(`${walk.name} on ${phone.name}: no serious axe-core finding, every pressable 48 units, no label wraps, nothing cut or off screen, no icon glyph read`, async ({
       page,

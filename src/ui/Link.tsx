@@ -35,7 +35,7 @@ export function Link({
       onPress={onPress}
       // A browser opens a link on Enter only when it has an address; these run an action.
       {...webKeys(disabled ? {} : { Enter: onPress })}
-      style={touchTarget}
+      style={[touchTarget, styles.area]}
     >
       <FitText
         style={[styles.link, underline && styles.underline, disabled && styles.disabled, style]}
@@ -47,6 +47,8 @@ export function Link({
 }
 
 const styles = StyleSheet.create({
+  // Never wider than its room, so a long label shrinks instead of running off the screen.
+  area: { maxWidth: '100%' },
   link: { color: colors.primaryDark, fontSize: 14, fontWeight: '600' },
   underline: { textDecorationLine: 'underline' },
   disabled: { opacity: 0.5 },
