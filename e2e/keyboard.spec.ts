@@ -3,7 +3,7 @@
 // the account type and the links in a sentence.
 import type { Page } from '@playwright/test';
 
-import { demo, expect, test } from './fixtures';
+import { demo, demoNuevo, expect, test } from './fixtures';
 import { field } from './forms';
 import { openTab, signIn } from './wallet';
 
@@ -174,4 +174,22 @@ test('the links of the sign-in screen open on Enter', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('link', { name: 'Registrarse' }).press('Enter');
   await expect(page.getByRole('heading', { name: 'Crear Cuenta' })).toBeVisible();
+});
+
+test('a busy button inside a dialog is told inside the dialog, where the screen reader is', async ({
+  page,
+  weather,
+}) => {
+  await page.goto('/');
+  await field(page, 'Correo Electrónico').fill(demoNuevo.correo);
+  await field(page, 'Contraseña').fill(demoNuevo.password);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await page.getByRole('checkbox', { name: /Acepto los Términos/ }).click();
+  const answer = await weather.hold('/api/usuarios/aceptar-terminos');
+  await page.getByRole('button', { name: 'Aceptar y Continuar' }).click();
+  await answer.arrived;
+  const dialog = page.locator('[role="dialog"][aria-modal="true"]');
+  await expect(dialog.locator('[data-announcer]')).toHaveText('Cargando');
+  await answer.release();
+  await expect(page.getByRole('tab', { name: 'Inicio', exact: true })).toBeVisible();
 });

@@ -3,13 +3,26 @@
 let region: HTMLElement | undefined;
 let pending: ReturnType<typeof setTimeout> | undefined;
 
+// While a modal dialog is open, the browser hides from screen readers everything outside it:
+// the region then goes into the dialog on top.
+function host(): HTMLElement {
+  const modals = document.querySelectorAll<HTMLElement>('[aria-modal="true"]');
+  return modals[modals.length - 1] ?? document.body;
+}
+
 function liveRegion(): HTMLElement {
-  if (region?.isConnected) return region;
-  region = document.createElement('div');
-  region.setAttribute('aria-live', 'polite');
-  region.setAttribute('aria-atomic', 'true');
-  region.dataset.announcer = '';
-  Object.assign(region.style, {
+  region ??= makeRegion();
+  const parent = host();
+  if (region.parentElement !== parent) parent.appendChild(region);
+  return region;
+}
+
+function makeRegion(): HTMLElement {
+  const made = document.createElement('div');
+  made.setAttribute('aria-live', 'polite');
+  made.setAttribute('aria-atomic', 'true');
+  made.dataset.announcer = '';
+  Object.assign(made.style, {
     position: 'absolute',
     width: '1px',
     height: '1px',
@@ -17,8 +30,7 @@ function liveRegion(): HTMLElement {
     clipPath: 'inset(50%)',
     whiteSpace: 'nowrap',
   });
-  document.body.appendChild(region);
-  return region;
+  return made;
 }
 
 /**
