@@ -199,3 +199,32 @@ test('a load that fails after a newer one succeeded puts up no notice', async ({
   await expect(page.getByText('2,125.00 Pts', { exact: true })).toBeVisible();
   await shoot(page, 'inicio-carga-vieja-fallida');
 });
+
+test('"Reintentar" from the keyboard shows it is busy, and a second press sends nothing more', async ({
+  page,
+  weather,
+}) => {
+  await weather.fail('/api/calculos', 'html502');
+  await signIn(page, demo);
+  await expect(notice(page)).toBeVisible();
+
+  await weather.clear();
+  const held = await weather.hold('/api/calculos', { method: 'GET' });
+  let sent = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname === '/api/calculos') sent++;
+  });
+  const retry = notice(page).getByRole('button', { name: 'Reintentar' });
+  await retry.focus();
+  await page.keyboard.press('Enter');
+  await held.arrived;
+  await expect(retry).toHaveAttribute('aria-busy', 'true');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
+  await shoot(page, 'inicio-reintentando');
+  expect(sent).toBe(1);
+
+  await held.release();
+  await expect(notice(page)).toHaveCount(0);
+  await expect(page.getByText('2,125.00 Pts', { exact: true })).toBeVisible();
+});
