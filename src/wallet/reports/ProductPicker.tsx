@@ -13,6 +13,8 @@ export interface ProductPickerProps {
   products: Known<readonly Producto[]>;
   /** Present after a failed load: the sheet offers to load again. */
   onRetry?: () => void;
+  /** That load is under way: its button takes no second press. */
+  retrying?: boolean;
   onSelect: (producto: Producto) => void;
   /** "Cerrar" and the back action. */
   onClose: () => void;
@@ -25,6 +27,7 @@ export function ProductPicker({
   visible,
   products,
   onRetry,
+  retrying = false,
   onSelect,
   onClose,
 }: ProductPickerProps) {
@@ -80,6 +83,7 @@ export function ProductPicker({
                     label="Reintentar"
                     variant="neutral"
                     onPress={onRetry}
+                    busy={retrying}
                     style={styles.retry}
                   />
                 ) : null}

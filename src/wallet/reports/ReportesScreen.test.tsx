@@ -338,14 +338,18 @@ describe('ReportesScreen: the picker and the tutorial report', () => {
 
   it('offers nothing while a refused history leaves it unknown, and the retry from the sheet', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    let history = answer(500, { error: 'Fallo' });
+    let history: ApiAnswer | Promise<ApiAnswer> = answer(500, { error: 'Fallo' });
     await openReportes(service(() => history));
     press('Seleccionar Producto');
     expect(screen.getByText('Cargando productos...')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Material de Prueba (Tutorial)' })).toBeNull();
-    history = answer(200, []);
-    // The sheet's own, drawn over the tab's notice.
+    const held = deferred<ApiAnswer>();
+    history = held.promise;
+    // The sheet's own, drawn over the tab's notice: busy while its load is under way.
     fireEvent.press(screen.getAllByRole('button', { name: 'Reintentar' }).at(-1)!);
+    await settle();
+    expect(screen.getAllByRole('button', { name: 'Reintentar' }).at(-1)).toBeBusy();
+    await act(async () => held.resolve(answer(200, [])));
     await settle();
     expect(screen.getByRole('button', { name: 'Material de Prueba (Tutorial)' })).toBeTruthy();
   });

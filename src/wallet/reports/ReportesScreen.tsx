@@ -181,6 +181,7 @@ export function ReportesScreen() {
         visible={reportes.pickerOpen}
         products={reportes.pickerProducts}
         onRetry={reportes.loadFailed ? () => void reportes.onRefresh() : undefined}
+        retrying={reportes.refreshing}
         onSelect={reportes.selectProduct}
         onClose={reportes.closePicker}
       />
