@@ -1,8 +1,8 @@
 // Scrolling a long history on the web export, in headless Chromium: the reports history with
 // 1,000 pending (cancellable) cards against a static HTML copy of the same cards, at 1× and 4×
-// CPU slow-down; long tasks and dropped frames while a steady scroll gesture runs.
+// CPU slow-down; long tasks, their time and dropped frames while a steady touch swipe scrolls it.
 // Run: npm run bench:scroll
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +18,7 @@ const VIEWPORT = { width: 412, height: 915 };
 const SCROLL_PX = 16_500;
 const SCROLL_PX_PER_S = 3_000;
 const FRAME_MS = 1000 / 60;
+const MAX_SWIPES = 100;
 const LONG_TASK_TARGET = 0;
 const CARD = 'Solicitud de Recolección';
 
@@ -73,45 +74,46 @@ const STATIC_COPY = `(({ label, count }) => {
 })`;
 
 /**
- * The list's scroll view moved frame by frame at a steady speed, as a finger's fling leaves it
- * between frames. A wheel would measure the browser's desktop path instead: the list's own wheel
- * listener reads the layout at every wheel event.
+ * Long tasks and frames from the start of the scroll, recorded in the page, and whether the
+ * cards keep up: every sixth frame, once that frame has been painted (layout is then up to
+ * date, so looking forces none), do the cards' cells cover at least half the screen?
  */
-const STEADY_SCROLL = `new Promise((done) => {
-  const scroller = [...document.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 1000);
-  const start = performance.now();
-  let frame = 0;
-  const step = (now) => {
-    const y = Math.min(${SCROLL_PX}, ((now - start) * ${SCROLL_PX_PER_S}) / 1000);
-    scroller.scrollTop = y;
-    // Every sixth frame: do the cards' cells cover at least half the screen, or is it blank?
-    if (frame++ % 6 === 0) {
-      let covered = 0;
-      for (const cell of scroller.firstElementChild.children) {
-        if (!cell.querySelector('[aria-label^="${CARD}"]')) continue;
-        const box = cell.getBoundingClientRect();
-        covered += Math.max(0, Math.min(box.bottom, innerHeight) - Math.max(box.top, 0));
-      }
-      __scroll.checks++;
-      if (covered < innerHeight / 2) __scroll.blank++;
-    }
-    if (y < ${SCROLL_PX}) requestAnimationFrame(step);
-    else done();
-  };
-  requestAnimationFrame(step);
-})`;
-
-/** Long tasks and frames from the start of the scroll, recorded in the page. */
 const PROBE = `(() => {
   const record = (window.__scroll = { longTasks: [], frames: [], checks: 0, blank: 0 });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) record.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask' });
-  const frame = (t) => {
-    record.frames.push(t);
-    requestAnimationFrame(frame);
+  const scroller = [...document.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 1000);
+  const content = scroller.firstElementChild;
+  // The cells stand in order down the content, so the first one on screen is found by halving
+  // and only those on screen are measured: a few boxes read, whether the list holds 30 or 1,000.
+  const check = () => {
+    const cells = content.children;
+    let [low, high] = [0, cells.length];
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (cells[middle].getBoundingClientRect().bottom <= 0) low = middle + 1;
+      else high = middle;
+    }
+    let covered = 0;
+    for (let i = low; i < cells.length; i++) {
+      const box = cells[i].getBoundingClientRect();
+      if (box.top >= innerHeight) break;
+      if (cells[i].querySelector('[aria-label^="${CARD}"]'))
+        covered += Math.min(box.bottom, innerHeight) - Math.max(box.top, 0);
+    }
+    record.checks++;
+    if (covered < innerHeight / 2) record.blank++;
   };
-  requestAnimationFrame(frame);
+  const afterPaint = new MessageChannel();
+  afterPaint.port1.onmessage = check;
+  let frame = 0;
+  const step = (t) => {
+    record.frames.push(t);
+    if (frame++ % 6 === 0) afterPaint.port2.postMessage(null);
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
 })()`;
 
 interface Sample {
@@ -124,19 +126,48 @@ interface Sample {
   scrolled: number;
 }
 
+const scrolledNow = `Math.max(...[...document.querySelectorAll('*')].map((e) => e.scrollTop))`;
+
+/**
+ * Fingers swiping up the list one swipe after another, as touch events the browser turns into
+ * scrolling: each swipe runs from near the bottom of the screen to near its top at a steady
+ * speed (its point follows the clock, not the number of moves delivered), lifts, and the next
+ * one starts at once, catching what fling the browser began. The page scrolls by its own
+ * scrolling and the list's scroll events, as a phone's would; the bench never sets an offset.
+ */
+async function swipeUp(page: Page, cdp: CDPSession): Promise<void> {
+  const x = Math.round(VIEWPORT.width / 2);
+  const [from, to] = [Math.round(VIEWPORT.height * 0.9), Math.round(VIEWPORT.height * 0.1)];
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  for (let swipe = 0; swipe < MAX_SWIPES; swipe++) {
+    if (((await page.evaluate(scrolledNow)) as number) >= SCROLL_PX) return;
+    await touch('touchStart', from);
+    const start = Date.now();
+    for (let y = from; y > to;) {
+      await new Promise((done) => setTimeout(done, FRAME_MS));
+      y = Math.max(to, from - ((Date.now() - start) * SCROLL_PX_PER_S) / 1000);
+      await touch('touchMove', Math.round(y));
+    }
+    await touch('touchEnd');
+  }
+}
+
 async function scroll(page: Page): Promise<Sample> {
   // Let the mount's own work end before the scroll starts.
   await page.waitForTimeout(1_500);
   await page.evaluate(PROBE);
+  const cdp = await page.context().newCDPSession(page);
   const started = (await page.evaluate('performance.now()')) as number;
-  await page.evaluate(STEADY_SCROLL);
+  await swipeUp(page, cdp);
+  await cdp.detach();
   const record = (await page.evaluate(`({
     ended: performance.now(),
     longTasks: __scroll.longTasks,
     frames: __scroll.frames,
     checks: __scroll.checks,
     blank: __scroll.blank,
-    scrolled: Math.max(...[...document.querySelectorAll('*')].map((e) => e.scrollTop)),
+    scrolled: ${scrolledNow},
   })`)) as {
     ended: number;
     longTasks: [number, number][];
@@ -161,7 +192,7 @@ async function scroll(page: Page): Promise<Sample> {
 }
 
 async function measure(browser: Browser, url: string, build: Build, rate: number) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
   try {
     const page = await context.newPage();
     const cards = page.locator(`[aria-label^="${CARD}"]`);
