@@ -1,18 +1,21 @@
 // Long histories: mounts each history list with 10, 1,000 and 10,000 entries and reports how
-// many cards were drawn and how long the mount took. The run fails when the first render draws
-// more than one screenful of cards, or when counts grow with the list (10,000 entries drawing
-// more cards than 1,000 do). Times are only reported. Run: npm run bench:lists
+// many cards were drawn and how long the mount took, on each screen size that `bench/lists.ts`
+// measured the cards on. The run fails when the first render draws more than one screenful of
+// cards, or when counts grow with the list (10,000 entries drawing more cards than 1,000 do).
+// Times are only reported. Run: npm run bench:lists
 //
 // The lists are React Native components, so the bench runs in jest's React Native environment
 // (jest-expo), the only one here that renders them; it is no test and `npm test` never runs it.
+// The test renderer lays nothing out, so the cards' heights come from Chromium, through
+// `bench/lists.ts`, which runs this file.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps, ReactElement } from 'react';
-import { ScrollView } from 'react-native';
+import { Dimensions, ScrollView } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { Canje, Solicitud } from '../src/services/records';
 import { CanjesList } from '../src/wallet/canje/CanjesList';
 import { SolicitudesList } from '../src/wallet/reports/SolicitudesList';
+import { HISTORY_NAMES, canje, solicitud } from './historyEntries';
 
 // Counts every draw of a history card, whichever list draws it.
 const mockCards = { renders: 0 };
@@ -28,38 +31,27 @@ jest.mock('../src/wallet/HistoryCard', () => {
 
 const SIZES = [10, 1_000, 10_000];
 const RUNS = 7;
-// A phone's screen, as the list learns it from its first layout, and a card's height on it.
-const VIEWPORT = { x: 0, y: 0, width: 412, height: 915 };
-const CARD_HEIGHT = 110;
-// The most cards one screen shows at once: the top and bottom ones may each show in part.
-const SCREENFUL = Math.ceil(VIEWPORT.height / CARD_HEIGHT) + 1;
 const MAX_LAYOUT_ROUNDS = 100;
-const ESTADOS = ['Pendiente', 'Aprobado', 'Rechazado', 'Completado', 'Entregado'];
+
+/** A phone's screen, as the list learns it from its first layout, and each list's card on it. */
+interface Screen {
+  width: number;
+  height: number;
+  /** The shortest card cell each list drew at this width in Chromium, by list name. */
+  cardHeight: Record<string, number>;
+}
+const SCREENS = JSON.parse(process.env.BENCH_LIST_SCREENS ?? 'null') as Screen[] | null;
+if (!SCREENS)
+  throw new Error('run this bench with npm run bench:lists: it measures the cards first');
+const screenName = (s: Screen) => `${s.width}x${s.height}`;
+const cardHeight = (s: Screen, history: History) => {
+  const height = s.cardHeight[history.name];
+  if (!height) throw new Error(`no card height for ${history.name} at ${screenName(s)}`);
+  return height;
+};
+// The most cards one screen shows at once: the top and bottom ones may each show in part.
+const screenful = (s: Screen, history: History) => Math.ceil(s.height / cardHeight(s, history)) + 1;
 const noop = () => {};
-
-function solicitud(i: number): Solicitud {
-  return {
-    id: `s-${i}`,
-    usuario_id: 'u-1',
-    usuario_nombre: 'Ana',
-    notas: null,
-    estado: ESTADOS[i % 4] ?? 'Pendiente',
-    creado_en: new Date(Date.UTC(2025, 0, 1) + i * 3_600_000).toISOString(),
-    detalles: [
-      { id: `d-${i}`, producto_id: '2', producto_nombre: 'Cartón', cantidad_estimada: 1 + (i % 9) },
-    ],
-  };
-}
-
-function canje(i: number): Canje {
-  return {
-    id: `${i.toString(16)}-${i}`,
-    usuario_asignado_id: 'u-1',
-    estado: ESTADOS[[0, 1, 2, 4][i % 4] ?? 0] ?? 'Pendiente',
-    total_usd: (0.05 * (1 + (i % 20))).toFixed(2),
-    creado_en: '2025-01-01T00:00:00Z',
-  };
-}
 
 interface History {
   name: string;
@@ -69,7 +61,7 @@ interface History {
 
 const HISTORIES: History[] = [
   {
-    name: 'Reportes (SolicitudesList)',
+    name: HISTORY_NAMES.solicitudes,
     element: (count, extra = 0) => (
       <SolicitudesList
         solicitudes={entries(count, extra, solicitud)}
@@ -80,7 +72,7 @@ const HISTORIES: History[] = [
     ),
   },
   {
-    name: 'Canjes (CanjesList)',
+    name: HISTORY_NAMES.canjes,
     element: (count, extra = 0) => (
       <CanjesList
         canjes={entries(count, extra, canje)}
@@ -131,10 +123,11 @@ function cells(): ReactTestInstance[] {
  * the content's height. The list then renders more cells in batches, on its timers, until its
  * window is full; this goes on round by round until it asks for no more.
  */
-function layOut() {
+function layOut(phone: Screen, height: number) {
   const scroll = screen.UNSAFE_getByType(ScrollView);
+  const viewport = { x: 0, y: 0, width: phone.width, height: phone.height };
   act(() => {
-    fireEvent(scroll, 'layout', { nativeEvent: { layout: VIEWPORT } });
+    fireEvent(scroll, 'layout', { nativeEvent: { layout: viewport } });
   });
   const laidOut = new Set<string>();
   for (let round = 0; round < MAX_LAYOUT_ROUNDS; round++) {
@@ -144,17 +137,21 @@ function layOut() {
       for (const cell of fresh) {
         const index = Number(cell.props.index);
         laidOut.add(String(cell.props.cellKey));
-        const layout = { x: 0, y: index * CARD_HEIGHT, width: VIEWPORT.width, height: CARD_HEIGHT };
+        const layout = { x: 0, y: index * height, width: phone.width, height };
         cell.props.onCellLayout({ nativeEvent: { layout } }, cell.props.cellKey, index);
       }
-      fireEvent(scroll, 'contentSizeChange', VIEWPORT.width, laidOut.size * CARD_HEIGHT);
+      fireEvent(scroll, 'contentSizeChange', phone.width, laidOut.size * height);
     });
     act(() => jest.runOnlyPendingTimers());
   }
   throw new Error(`the list still renders more cells after ${MAX_LAYOUT_ROUNDS} rounds`);
 }
 
-function measure(history: History, count: number): Run {
+function measure(history: History, count: number, phone: Screen): Run {
+  const height = cardHeight(phone, history);
+  // The phone's window as the app reads it before anything is laid out.
+  const window = { width: phone.width, height: phone.height, scale: 2, fontScale: 1 };
+  Dimensions.set({ window, screen: window });
   mockCards.renders = 0;
   let start = process.hrtime.bigint();
   const view = render(history.element(count));
@@ -162,13 +159,13 @@ function measure(history: History, count: number): Run {
   const cardsAtMount = mockCards.renders;
 
   start = process.hrtime.bigint();
-  layOut();
+  layOut(phone, height);
   const fillMs = elapsedMs(start);
   const cardsWindowFull = mockCards.renders;
 
   mockCards.renders = 0;
   view.rerender(history.element(count, 1));
-  layOut();
+  layOut(phone, height);
   const cardsOnNewEntry = mockCards.renders;
 
   view.unmount();
@@ -196,12 +193,16 @@ function table(header: string[], rows: string[][]): string {
 
 // One mount a test: the renderer settles its work between tests, not within one.
 const runs = new Map<string, Run[]>();
+const runKey = (phone: Screen, history: History, size: number) =>
+  `${screenName(phone)}|${history.name}|${size}`;
 const plan = [
   // A first mount of each warms up modules and the JIT; it is not reported.
-  ...HISTORIES.map((history) => ({ history, size: 10, run: 0 })),
+  ...HISTORIES.map((history) => ({ history, size: 10, run: 0, phone: SCREENS[0]! })),
   // Sizes interleaved run by run, so a slow moment of the machine falls on all of them.
   ...Array.from({ length: RUNS }, (_, run) =>
-    HISTORIES.flatMap((history) => SIZES.map((size) => ({ history, size, run: run + 1 }))),
+    SCREENS.flatMap((phone) =>
+      HISTORIES.flatMap((history) => SIZES.map((size) => ({ history, size, run: run + 1, phone }))),
+    ),
   ).flat(),
 ];
 
@@ -211,10 +212,10 @@ beforeAll(() => {
 });
 afterAll(() => jest.useRealTimers());
 
-test.each(plan)('$history.name, $size entries, run $run', ({ history, size, run }) => {
-  const result = measure(history, size);
+test.each(plan)('$history.name, $size entries, run $run', ({ history, size, run, phone }) => {
+  const result = measure(history, size, phone);
   if (run === 0) return;
-  const key = `${history.name}|${size}`;
+  const key = runKey(phone, history, size);
   runs.set(key, [...(runs.get(key) ?? []), result]);
 });
 
@@ -222,40 +223,48 @@ test('card counts stay the same past a screenful', () => {
   const rows: string[][] = [];
   const growth: string[] = [];
   const overScreen: string[] = [];
-  for (const history of HISTORIES) {
-    const most = SIZES.map((size) => {
-      const all = runs.get(`${history.name}|${size}`) ?? [];
-      // Counts are the same run to run; the highest of each stands for the size.
-      const highest = (what: (typeof COUNTS)[number]) => Math.max(...all.map((r) => r[what]));
-      rows.push([
-        history.name,
-        size.toLocaleString('en-US'),
-        ...COUNTS.map((what) => String(highest(what))),
-        ms(median(all.map((r) => r.mountMs))),
-        ms(median(all.map((r) => r.fillMs))),
-      ]);
-      return COUNTS.map(highest);
-    });
-    SIZES.forEach((size, i) => {
-      const atMount = most[i]?.[0] ?? 0;
-      if (atMount > SCREENFUL)
-        overScreen.push(
-          `${history.name}, ${size.toLocaleString('en-US')} entries: ${atMount} cards at mount`,
-        );
-    });
-    const longer = most[1] ?? [];
-    const longest = most[2] ?? [];
-    COUNTS.forEach((what, i) => {
-      if ((longest[i] ?? 0) > (longer[i] ?? 0)) {
-        growth.push(
-          `${history.name}, ${what}: ${longest[i]} at 10,000 entries, ${longer[i]} at 1,000`,
-        );
-      }
-    });
+  for (const phone of SCREENS) {
+    for (const history of HISTORIES) {
+      const most = SIZES.map((size) => {
+        const all = runs.get(runKey(phone, history, size)) ?? [];
+        // Counts are the same run to run; the highest of each stands for the size.
+        const highest = (what: (typeof COUNTS)[number]) => Math.max(...all.map((r) => r[what]));
+        rows.push([
+          history.name,
+          screenName(phone),
+          size.toLocaleString('en-US'),
+          String(cardHeight(phone, history)),
+          String(screenful(phone, history)),
+          ...COUNTS.map((what) => String(highest(what))),
+          ms(median(all.map((r) => r.mountMs))),
+          ms(median(all.map((r) => r.fillMs))),
+        ]);
+        return COUNTS.map(highest);
+      });
+      SIZES.forEach((size, i) => {
+        const atMount = most[i]?.[0] ?? 0;
+        if (atMount > screenful(phone, history))
+          overScreen.push(
+            `${history.name} at ${screenName(phone)}, ${size.toLocaleString('en-US')} entries: ${atMount} cards at mount, a screenful is ${screenful(phone, history)}`,
+          );
+      });
+      const longer = most[1] ?? [];
+      const longest = most[2] ?? [];
+      COUNTS.forEach((what, i) => {
+        if ((longest[i] ?? 0) > (longer[i] ?? 0)) {
+          growth.push(
+            `${history.name} at ${screenName(phone)}, ${what}: ${longest[i]} at 10,000 entries, ${longer[i]} at 1,000`,
+          );
+        }
+      });
+    }
   }
   const header = [
     'list',
+    'screen',
     'entries',
+    'card height',
+    'screenful',
     'cards at mount',
     'cards, window full',
     'cards again on a new entry',
@@ -263,15 +272,12 @@ test('card counts stay the same past a screenful', () => {
     'fill ms',
   ];
   process.stdout.write(
-    `\nHistory lists: median of ${RUNS} interleaved runs after a warm-up; card height ${CARD_HEIGHT}, ` +
-      `screen ${VIEWPORT.width}x${VIEWPORT.height} (${new Date().toISOString()}, Node ${process.version})\n\n` +
+    `\nHistory lists: median of ${RUNS} interleaved runs after a warm-up; card heights are the shortest card cell each list drew in Chromium at that width (${new Date().toISOString()}, Node ${process.version})\n\n` +
       `${table(header, rows)}\n\n` +
-      `Targets: cards at mount ≤ ${SCREENFUL} (one screenful); cards, window full and again on a new entry, the same at 10,000 entries as at 1,000.\n\n`,
+      `Targets: cards at mount ≤ a screenful (the screen's height over the card's, rounded up, plus one); cards, window full and again on a new entry, the same at 10,000 entries as at 1,000.\n\n`,
   );
   const faults = [
-    ...(overScreen.length
-      ? [`More than one screenful (${SCREENFUL}) of cards at mount:`, ...overScreen]
-      : []),
+    ...(overScreen.length ? ['More than one screenful of cards at mount:', ...overScreen] : []),
     ...(growth.length ? ['Card counts grow with the list:', ...growth] : []),
   ];
   if (faults.length > 0) throw new Error(faults.join('\n'));
