@@ -260,17 +260,21 @@ async function main(): Promise<void> {
       console.error(`run ${run} of ${RUNS} done`);
     }
 
+    const values = (build: Build, rate: number, field: keyof Sample) =>
+      (samples.get(`${build}@${rate}`) ?? []).map((s) => s[field]);
     const stat = (build: Build, rate: number, field: keyof Sample) =>
-      median((samples.get(`${build}@${rate}`) ?? []).map((s) => s[field]));
+      median(values(build, rate, field));
+    const minMedian = (build: Build, rate: number, field: keyof Sample, unit = '') =>
+      `${int(Math.min(...values(build, rate, field)))}${unit} / ${int(stat(build, rate, field))}${unit}`;
     const lines = [
-      `Scroll report of ${new Date().toISOString().slice(0, 10)} (\`npm run bench:scroll\`): web export, headless Chromium ${browser.version()}, ${CARDS.toLocaleString('en-US')} pending cards, ${int(SCROLL_PX)} px at ${int(SCROLL_PX_PER_S)} px/s, ${VIEWPORT.width}×${VIEWPORT.height}, median of ${RUNS} interleaved runs`,
+      `Scroll report of ${new Date().toISOString().slice(0, 10)} (\`npm run bench:scroll\`): web export, headless Chromium ${browser.version()}, ${CARDS.toLocaleString('en-US')} pending cards, ${int(SCROLL_PX)} px at ${int(SCROLL_PX_PER_S)} px/s, ${VIEWPORT.width}×${VIEWPORT.height}, min / median of ${RUNS} interleaved runs`,
       '',
       '| list | CPU | long tasks | long-task time | longest task | dropped frames | frames mostly blank |',
       '|---|---:|---:|---:|---:|---:|---:|',
       ...CPU_RATES.flatMap((rate) =>
         BUILDS.map(
           (build) =>
-            `| ${build === 'list' ? 'reports history (SolicitudesList)' : 'static HTML copy'} | ${rate}× | ${int(stat(build, rate, 'longTasks'))} | ${int(stat(build, rate, 'longTaskMs'))} ms | ${int(stat(build, rate, 'longestMs'))} ms | ${int(stat(build, rate, 'droppedFrames'))} | ${Math.round(stat(build, rate, 'blankShare') * 100)}% |`,
+            `| ${build === 'list' ? 'reports history (SolicitudesList)' : 'static HTML copy'} | ${rate}× | ${minMedian(build, rate, 'longTasks')} | ${minMedian(build, rate, 'longTaskMs', ' ms')} | ${minMedian(build, rate, 'longestMs', ' ms')} | ${minMedian(build, rate, 'droppedFrames')} | ${Math.round(stat(build, rate, 'blankShare') * 100)}% |`,
         ),
       ),
       '',
