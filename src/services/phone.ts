@@ -23,7 +23,7 @@ export const SUBSCRIBER_DIGITS = 7;
 
 // Some of what the field held is still in place around the edit: it replaced only part of it.
 function keepsSomeOf(digits: string, held: string): boolean {
-  return digits[0] === held[0] || digits.at(-1) === held.at(-1);
+  return digits[0] === held[0] || digits[digits.length - 1] === held[held.length - 1];
 }
 
 /**
