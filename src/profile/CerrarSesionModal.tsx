@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { Text } from 'react-native';
 
 import { alertText } from '../ui/alert/alertText';
@@ -19,12 +20,15 @@ const TITLE = 'Cerrar Sesión';
 
 /** Asks before signing out. */
 export function CerrarSesionModal({ visible, onCancelar, onSalir }: CerrarSesionModalProps) {
+  const messageId = useId();
   return (
-    <DialogFrame visible={visible} title={TITLE} onBack={ignoreBack}>
+    <DialogFrame visible={visible} title={TITLE} onBack={ignoreBack} alertMessageId={messageId}>
       <Text style={alertText.title} accessibilityRole="header">
         {TITLE}
       </Text>
-      <Text style={alertText.message}>¿Estás seguro de que deseas salir?</Text>
+      <Text nativeID={messageId} style={alertText.message}>
+        ¿Estás seguro de que deseas salir?
+      </Text>
       <ButtonRow>
         <Button label="Cancelar" variant="neutral" onPress={onCancelar} />
         <Button label="Salir" color={colors.danger} onPress={onSalir} />

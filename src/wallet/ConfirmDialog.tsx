@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { alertText } from '../ui/alert/alertText';
@@ -35,14 +35,17 @@ export function ConfirmDialog({
   onCancel,
   onConfirm,
 }: ConfirmDialogProps) {
+  const messageId = useId();
   if (!visible) return null;
   return (
-    <DialogFrame visible title={title} onBack={onCancel}>
+    <DialogFrame visible title={title} onBack={onCancel} alertMessageId={messageId}>
       <Ionicons name={icon} size={56} color={iconColor} style={styles.icon} />
       <Text style={alertText.title} accessibilityRole="header">
         {title}
       </Text>
-      <Text style={alertText.message}>{message}</Text>
+      <Text nativeID={messageId} style={alertText.message}>
+        {message}
+      </Text>
       <ButtonRow>
         <Button label={cancelLabel} onPress={onCancel} variant="neutral" />
         <Button label={confirmLabel} onPress={onConfirm} color={confirmColor} />

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Modal, StyleSheet } from 'react-native';
 
 import { api, type ApiAnswer } from '../../services/api';
 import {
@@ -264,6 +264,19 @@ describe('ReportesScreen: keyboard and screen reader', () => {
       accessibilityRole: 'tab',
       accessibilityLabel: 'Tus Reportes',
     });
+  });
+
+  it('asks to cancel in a dialog described by its question', async () => {
+    await openReportes(service());
+    fireEvent.press(screen.getByRole('tab', { name: 'Tus Reportes' }));
+    press('Cancelar reporte');
+    const question = screen.getByText(
+      '¿Estás seguro de que deseas cancelar y eliminar este reporte? Esta acción no se puede deshacer.',
+    );
+    const dialog = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible);
+    expect(dialog?.props['aria-label']).toBe('Cancelar Reporte');
+    expect(dialog?.props['aria-describedby']).toBe(question.props.nativeID);
+    expect(question.props.nativeID).toEqual(expect.any(String));
   });
 
   it('tells that the report is on its way as the send begins', async () => {
