@@ -16,14 +16,15 @@ export function InlineLink({ label, onPress }: InlineLinkProps) {
   // marked as a text link's are.
   const [pressed, setPressed] = useState(false);
   const press = (down: boolean) => () => setPressed(down);
-  // The browser's text has no press events of its own; a pointer's are the same moments.
+  // The browser's text has no press events of its own: there it takes the touch itself, so the
+  // control around the sentence does not light up as well.
   const pressEvents =
     Platform.OS === 'web'
       ? {
-          onPointerDown: press(true),
-          onPointerUp: press(false),
-          onPointerLeave: press(false),
-          onPointerCancel: press(false),
+          onStartShouldSetResponder: () => true,
+          onResponderGrant: press(true),
+          onResponderRelease: press(false),
+          onResponderTerminate: press(false),
         }
       : { onPressIn: press(true), onPressOut: press(false) };
   return (

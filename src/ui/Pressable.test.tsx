@@ -111,7 +111,7 @@ describe('the shape of a control', () => {
 describe('a link inside a sentence', () => {
   it.each([
     ['android', 'pressIn', 'pressOut'],
-    ['web', 'pointerDown', 'pointerUp'],
+    ['web', 'responderGrant', 'responderRelease'],
   ] as const)('on %s marks its words in its own colour while pressed', (os, down, up) => {
     onPlatform(os);
     render(
