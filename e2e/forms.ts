@@ -13,5 +13,5 @@ export function field(page: Page, label: string): Locator {
  * (the settings page under an editor) is still a dialog, but no longer modal.
  */
 export function topDialog(page: Page): Locator {
-  return page.locator('[role="dialog"][aria-modal="true"]');
+  return page.locator(':is([role="dialog"], [role="alertdialog"])[aria-modal="true"]');
 }
