@@ -1,7 +1,8 @@
 // Long histories: mounts each history list with 10, 1,000 and 10,000 entries and reports how
 // many cards were drawn and how long the mount took, on each screen size that `bench/lists.ts`
 // measured the cards on. The run fails when the first render draws more than one screenful of
-// cards, or when counts grow with the list (10,000 entries drawing more cards than 1,000 do).
+// cards or fewer than fill the screen, or when counts grow with the list (10,000 entries drawing
+// more cards than 1,000 do).
 // Times are only reported. Run: npm run bench:lists
 //
 // The lists are React Native components, so the bench runs in jest's React Native environment
@@ -13,8 +14,8 @@ import type { ComponentProps, ReactElement } from 'react';
 import { Dimensions, ScrollView } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { CanjesList } from '../src/wallet/canje/CanjesList';
-import { SolicitudesList } from '../src/wallet/reports/SolicitudesList';
+import { CANJE_CARD_HEIGHT, CanjesList } from '../src/wallet/canje/CanjesList';
+import { SOLICITUD_CARD_HEIGHT, SolicitudesList } from '../src/wallet/reports/SolicitudesList';
 import { HISTORY_NAMES, canje, solicitud } from './historyEntries';
 
 // Counts every draw of a history card, whichever list draws it.
@@ -51,10 +52,14 @@ const cardHeight = (s: Screen, history: History) => {
 };
 // The most cards one screen shows at once: the top and bottom ones may each show in part.
 const screenful = (s: Screen, history: History) => Math.ceil(s.height / cardHeight(s, history)) + 1;
+// The fewest cards that cover the screen from the top, as a list stands at mount.
+const fillsScreen = (s: Screen, history: History) => Math.ceil(s.height / cardHeight(s, history));
 const noop = () => {};
 
 interface History {
   name: string;
+  /** The card height the list counts on to fill the screen at mount. */
+  assumedHeight: number;
   /** The list with `count` entries; `extra` more stand on top of them. */
   element: (count: number, extra?: number) => ReactElement;
 }
@@ -62,6 +67,7 @@ interface History {
 const HISTORIES: History[] = [
   {
     name: HISTORY_NAMES.solicitudes,
+    assumedHeight: SOLICITUD_CARD_HEIGHT,
     element: (count, extra = 0) => (
       <SolicitudesList
         solicitudes={entries(count, extra, solicitud)}
@@ -73,6 +79,7 @@ const HISTORIES: History[] = [
   },
   {
     name: HISTORY_NAMES.canjes,
+    assumedHeight: CANJE_CARD_HEIGHT,
     element: (count, extra = 0) => (
       <CanjesList
         canjes={entries(count, extra, canje)}
@@ -223,6 +230,7 @@ test('card counts stay the same past a screenful', () => {
   const rows: string[][] = [];
   const growth: string[] = [];
   const overScreen: string[] = [];
+  const underScreen: string[] = [];
   for (const phone of SCREENS) {
     for (const history of HISTORIES) {
       const most = SIZES.map((size) => {
@@ -234,6 +242,7 @@ test('card counts stay the same past a screenful', () => {
           screenName(phone),
           size.toLocaleString('en-US'),
           String(cardHeight(phone, history)),
+          String(history.assumedHeight),
           String(screenful(phone, history)),
           ...COUNTS.map((what) => String(highest(what))),
           ms(median(all.map((r) => r.mountMs))),
@@ -246,6 +255,11 @@ test('card counts stay the same past a screenful', () => {
         if (atMount > screenful(phone, history))
           overScreen.push(
             `${history.name} at ${screenName(phone)}, ${size.toLocaleString('en-US')} entries: ${atMount} cards at mount, a screenful is ${screenful(phone, history)}`,
+          );
+        const needed = Math.min(size, fillsScreen(phone, history));
+        if (atMount < needed)
+          underScreen.push(
+            `${history.name} at ${screenName(phone)}, ${size.toLocaleString('en-US')} entries: ${atMount} cards at mount, the screen needs ${needed} (the list counts on ${history.assumedHeight}-unit cards, Chromium drew ${cardHeight(phone, history)})`,
           );
       });
       const longer = most[1] ?? [];
@@ -264,6 +278,7 @@ test('card counts stay the same past a screenful', () => {
     'screen',
     'entries',
     'card height',
+    'height the list counts on',
     'screenful',
     'cards at mount',
     'cards, window full',
@@ -274,10 +289,11 @@ test('card counts stay the same past a screenful', () => {
   process.stdout.write(
     `\nHistory lists: median of ${RUNS} interleaved runs after a warm-up; card heights are the shortest card cell each list drew in Chromium at that width (${new Date().toISOString()}, Node ${process.version})\n\n` +
       `${table(header, rows)}\n\n` +
-      `Targets: cards at mount ≤ a screenful (the screen's height over the card's, rounded up, plus one); cards, window full and again on a new entry, the same at 10,000 entries as at 1,000.\n\n`,
+      `Targets: the screen's height over the card's, rounded up, ≤ cards at mount ≤ a screenful (that plus one); cards, window full and again on a new entry, the same at 10,000 entries as at 1,000.\n\n`,
   );
   const faults = [
     ...(overScreen.length ? ['More than one screenful of cards at mount:', ...overScreen] : []),
+    ...(underScreen.length ? ['Fewer cards at mount than fill the screen:', ...underScreen] : []),
     ...(growth.length ? ['Card counts grow with the list:', ...growth] : []),
   ];
   if (faults.length > 0) throw new Error(faults.join('\n'));

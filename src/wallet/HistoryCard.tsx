@@ -11,13 +11,6 @@ import { useRowSwipe } from './useRowSwipe';
 export const TRASH_WIDTH = 80;
 /** How long a press lasts before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
-/**
- * How a history list draws its cards while it scrolls: five screens kept drawn, the visible one
- * in the middle (the default 21 keeps ten screens each side, which the browser lays out again on
- * every frame), and new cards two at a time (the default batch of 10 made one long task of each
- * batch on a slow phone).
- */
-export const HISTORY_LIST_WINDOW = { windowSize: 5, maxToRenderPerBatch: 2 } as const;
 
 export interface HistoryCardProps {
   /** What a screen reader reads for the card. */

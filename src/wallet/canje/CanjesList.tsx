@@ -8,7 +8,8 @@ import { Ionicons } from '../../ui/icons';
 import { tabFrame } from '../../ui/TabScreen';
 import { formatCost } from '../format';
 import type { Known } from '../useTabLoad';
-import { HISTORY_LIST_WINDOW, HistoryCard } from '../HistoryCard';
+import { HistoryCard } from '../HistoryCard';
+import { useListWindow } from '../useListWindow';
 import { canjeStatusLook } from '../statusLook';
 import { costInPoints, isCancelable } from '../walletRules';
 import { canjeTitle } from './canje';
@@ -44,6 +45,9 @@ const CanjeCard = memo(function CanjeCard({ canje, pointValue, onCancel, cancela
   );
 });
 
+/** The height of the shortest redemption card with its spacing, as the web build draws it. */
+export const CANJE_CARD_HEIGHT = 87;
+
 const NONE: ReadonlySet<string> = new Set();
 
 // By id, so a redemption added on top leaves the others' cards as they are.
@@ -74,6 +78,7 @@ export function CanjesList({
   refreshing,
   onRefresh,
 }: CanjesListProps) {
+  const listWindow = useListWindow(CANJE_CARD_HEIGHT);
   const renderItem = useCallback(
     ({ item }: { item: Canje }) => (
       <CanjeCard
@@ -89,7 +94,7 @@ export function CanjesList({
     <FlatList
       data={canjes ?? []}
       keyExtractor={keyOf}
-      {...HISTORY_LIST_WINDOW}
+      {...listWindow}
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={

@@ -7,7 +7,8 @@ import { ListLoading } from '../../ui/Loading';
 import { Ionicons } from '../../ui/icons';
 import { tabFrame } from '../../ui/TabScreen';
 import { formatShortDate } from '../format';
-import { HISTORY_LIST_WINDOW, HistoryCard } from '../HistoryCard';
+import { HistoryCard } from '../HistoryCard';
+import { useListWindow } from '../useListWindow';
 import type { Known } from '../useTabLoad';
 import { solicitudStatusLook } from '../statusLook';
 import { isCancelable } from '../walletRules';
@@ -49,6 +50,9 @@ const SolicitudCard = memo(function SolicitudCard({ solicitud, onCancel, cancela
   );
 });
 
+/** The height of the shortest request card with its spacing, as the web build draws it. */
+export const SOLICITUD_CARD_HEIGHT = 109;
+
 const NONE: ReadonlySet<string> = new Set();
 
 // By id, so a request added on top leaves the others' cards as they are.
@@ -76,6 +80,7 @@ export function SolicitudesList({
   refreshing,
   onRefresh,
 }: SolicitudesListProps) {
+  const listWindow = useListWindow(SOLICITUD_CARD_HEIGHT);
   const renderItem = useCallback(
     ({ item }: { item: Solicitud }) => (
       <SolicitudCard solicitud={item} onCancel={onCancel} cancelando={cancelando.has(item.id)} />
@@ -86,7 +91,7 @@ export function SolicitudesList({
     <FlatList
       data={solicitudes ?? []}
       keyExtractor={keyOf}
-      {...HISTORY_LIST_WINDOW}
+      {...listWindow}
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={
