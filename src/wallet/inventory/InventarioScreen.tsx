@@ -7,18 +7,24 @@ import { Figure, ListLoading, LoadFailedNotice } from '../../ui/Loading';
 import { TabScreen, TabTitle, tabFrame } from '../../ui/TabScreen';
 import { TOUCH_SIZE } from '../../ui/touch';
 import { formatDecimal } from '../format';
+import { useListWindow } from '../useListWindow';
 import type { Known } from '../useTabLoad';
 import { CANJE_KIND, type InventoryEntry } from './inventoryRules';
 import { useInventario } from './useInventario';
 
+/** The height of the shortest entry card with the space under it, as the web build draws it. */
+const ENTRY_CARD_HEIGHT = 86;
+
 /** The inventory tab: balance in kilograms and the credited material less the redemptions. */
 export function InventarioScreen() {
   const inventario = useInventario();
+  const listWindow = useListWindow(ENTRY_CARD_HEIGHT);
   return (
     <TabScreen>
       <FlatList
         data={inventario.shown ?? []}
         keyExtractor={(entry) => entry.key}
+        {...listWindow}
         renderItem={({ item }) => <EntryCard entry={item} />}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[tabFrame.content, styles.list]}
