@@ -21,12 +21,27 @@ export async function sendHomeLoad(
   record: () => Promise<UserRecord | undefined>,
 ): Promise<HomeAnswers> {
   const [solicitudes, user, calculos, productos] = await Promise.all([
-    api.request(paths.solicitudesMe),
+    api.request(paths.solicitudesMe).then(withBodyRead),
     record(),
-    api.request(paths.calculos),
-    api.request(paths.productos),
+    api.request(paths.calculos).then(withBodyRead),
+    api.request(paths.productos).then(withBodyRead),
   ]);
   return { solicitudes, record: user, calculos, productos };
+}
+
+/**
+ * The answer with its body read as it arrives: the tab takes the sign-in's load after it has
+ * been built, and reading then would cost a task per body, each with a render of its own.
+ */
+async function withBodyRead(answer: ApiAnswer): Promise<ApiAnswer> {
+  const body = await answer.text();
+  return {
+    status: answer.status,
+    ok: answer.ok,
+    headers: answer.headers,
+    text: async () => body,
+    json: async () => JSON.parse(body) as unknown,
+  };
 }
 
 interface Prefetch {

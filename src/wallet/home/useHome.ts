@@ -32,29 +32,40 @@ export function useHome() {
 
   const fetchData = useCallback(async () => {
     if (!userId) return false;
+    // The figures change together once every answer has been read: one render of the tab
+    // rather than one per answer. What was read before a failure is still shown.
+    const updates: (() => void)[] = [];
     try {
       // A request that never reaches the service changes nothing.
       const { solicitudes, record, calculos, productos } = await (takeHomePrefetch(userId) ??
         sendHomeLoad(async () => (await refreshUser({ join: true }))?.user));
       // Each answer with a failure status skips only its own step.
-      if (solicitudes.ok) setReportes(readSolicitudes(await solicitudes.json()));
+      if (solicitudes.ok) {
+        const read = readSolicitudes(await solicitudes.json());
+        updates.push(() => setReportes(read));
+      }
       const read = await readTutorialFlags(userId);
-      setFlags(read);
+      updates.push(() => setFlags(read));
       if (productos.ok) {
         listedValue.current = pointValue(readProductos(await productos.json()));
       }
       if (record) {
         const value = listedValue.current ?? DEFAULT_POINT_VALUE;
-        setPoints(shownPoints(record, value, tutorialBonus(read)));
-        setKilograms(shownKilograms(record));
+        updates.push(() => {
+          setPoints(shownPoints(record, value, tutorialBonus(read)));
+          setKilograms(shownKilograms(record));
+        });
       }
       if (calculos.ok) {
-        setHasOwnCanje(canjesDelUsuario(readCanjes(await calculos.json()), userId).length > 0);
+        const own = canjesDelUsuario(readCanjes(await calculos.json()), userId).length > 0;
+        updates.push(() => setHasOwnCanje(own));
       }
       return solicitudes.ok && record !== undefined && calculos.ok && productos.ok;
     } catch (error) {
       log.error(FETCH_ERROR, error);
       return false;
+    } finally {
+      for (const update of updates) update();
     }
   }, [userId, refreshUser]);
 
