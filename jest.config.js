@@ -9,8 +9,16 @@ module.exports = {
   preset: 'jest-expo/android',
   transform: {
     // The platform preset keeps only babel-jest's caller and drops the project's Babel options,
-    // which without a babel.config.js leaves Flow and TypeScript untransformed.
-    [BABEL]: ['babel-jest', { ...universalBabel, caller: androidBabel.caller }],
+    // which without a babel.config.js leaves Flow and TypeScript untransformed. Code loaded
+    // apart (`import()`) is required as the bundle would, since jest runs no native loader.
+    [BABEL]: [
+      'babel-jest',
+      {
+        ...universalBabel,
+        caller: androidBabel.caller,
+        plugins: ['@babel/plugin-transform-dynamic-import'],
+      },
+    ],
   },
   // Component tests step through animations frame by frame; a cold, busy machine needs room.
   testTimeout: 20000,

@@ -23,12 +23,9 @@ jest.mock('./src/platform/errorReporting', () => ({
   initErrorReporting: jest.fn(),
   wrapRoot: (root: unknown) => root,
 }));
-// Jest runs modules as CommonJS, without import(): split code comes from require.
-jest.mock('./src/shell/splitCode', () => ({
-  ...jest.requireActual('./src/shell/splitCode'),
-  loadScreenSets: () => Promise.resolve().then(() => require('./src/shell/ScreenSets')),
-  loadStartRefused: () => Promise.resolve().then(() => require('./src/shell/StartRefusedScreen')),
-}));
+// A copy of the root's loaders, so that its tests can replace them to hold back or fail the
+// screens' code.
+jest.mock('./src/shell/splitCode', () => ({ ...jest.requireActual('./src/shell/splitCode') }));
 
 // Icon fonts load asynchronously; loading them up front keeps first renders inside act().
 beforeAll(() => Ionicons.loadFont());

@@ -4,7 +4,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { startRefusals } from '../config/startRefusals';
 import { AppNavigator } from './AppNavigator';
 import { SplitBoundary } from './SplitBoundary';
-import { loadStartRefused, useSplitModule } from './splitCode';
+import { loadStartRefused } from './splitCode';
+import { useSplitModule } from './splitModule';
 
 function RefusedStart() {
   const notice = useSplitModule(loadStartRefused);

@@ -8,7 +8,8 @@ import { prefetchHome } from '../wallet/home/homeLoad';
 import { CustomSplashScreen } from './CustomSplashScreen';
 import { onAppStateChange, type IdleState } from './idleSignOut';
 import { SplitBoundary } from './SplitBoundary';
-import { loadScreenSets, useSplitModule } from './splitCode';
+import { loadScreenSets } from './splitCode';
+import { useSplitModule } from './splitModule';
 
 type ScreensProps = ComponentProps<(typeof import('./ScreenSets'))['ScreenSets']> & {
   isAppReady: boolean;

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { log } from '../platform/log';
 import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
-import { SplitLoadError } from './splitCode';
+import { SplitLoadError } from './splitModule';
 
 interface State {
   failed: { error: unknown } | undefined;
