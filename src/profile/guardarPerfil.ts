@@ -3,6 +3,9 @@ import { paths } from '../services/paths';
 import type { ShowAlert } from '../ui/alert/useAlert';
 import type { StillOpen } from '../ui/useOpening';
 
+/** What the profile's editors say when the service or a file they need could not be reached. */
+export const PROBLEMA_DE_CONEXION = 'Ocurrió un problema de conexión.';
+
 export interface GuardarPerfilOptions {
   /** The success alert's message. */
   exito: string;
@@ -37,6 +40,6 @@ export async function guardarPerfil(
     const message = await api.parseError(answer, 'No se pudo actualizar.');
     if (stillOpen()) showAlert('Error', message, 'error');
   } catch {
-    if (stillOpen()) showAlert('Error', 'Ocurrió un problema de conexión.', 'error');
+    if (stillOpen()) showAlert('Error', PROBLEMA_DE_CONEXION, 'error');
   }
 }

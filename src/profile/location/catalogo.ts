@@ -15,3 +15,6 @@ export function buscarParroquias(estado: string, municipio: string): readonly st
   const registro = GEOGRAFIA.find((e) => e.estado === estado);
   return registro?.municipios.find((m) => m.municipio === municipio)?.parroquias ?? [];
 }
+
+/** The lookups the address editor offers its lists from. */
+export type Catalogo = typeof import('./catalogo');

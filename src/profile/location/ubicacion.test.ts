@@ -1,3 +1,4 @@
+import * as catalogo from './catalogo';
 import {
   alTocar,
   type AlTocar,
@@ -119,11 +120,11 @@ describe('alTocar', () => {
       },
     ],
   ])('a tap on the %s', (_, campo, form, outcome) => {
-    expect(alTocar(campo, { ...ubicacionVacia, ...form })).toEqual(outcome);
+    expect(alTocar(campo, { ...ubicacionVacia, ...form }, catalogo)).toEqual(outcome);
   });
 
   it('offers the 24 states in catalogue order', () => {
-    const opciones = opcionesDe(alTocar('estado', ubicacionVacia));
+    const opciones = opcionesDe(alTocar('estado', ubicacionVacia, catalogo));
     expect(opciones).toHaveLength(24);
     expect([...opciones.slice(0, 3), ...opciones.slice(-3)]).toEqual([
       'Amazonas',
@@ -136,7 +137,9 @@ describe('alTocar', () => {
   });
 
   it('offers the 29 municipalities of Táchira, "San Judas Tadeo" last', () => {
-    const opciones = opcionesDe(alTocar('municipio', { ...ubicacionVacia, estado: 'Táchira' }));
+    const opciones = opcionesDe(
+      alTocar('municipio', { ...ubicacionVacia, estado: 'Táchira' }, catalogo),
+    );
     expect(opciones).toHaveLength(29);
     expect(opciones.at(-1)).toBe('San Judas Tadeo');
   });

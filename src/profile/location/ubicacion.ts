@@ -1,6 +1,7 @@
 // The address form: how it is filled from the user record, what each list offers, how a
 // choice clears what depends on it, and the request it becomes.
-import { buscarParroquias, municipiosPorEstado, nombresEstados } from './catalogo';
+// Only the catalogue's type: its data is loaded when the editor opens (see useUbicacion).
+import type { Catalogo } from './catalogo';
 
 export const camposUbicacion = ['pais', 'estado', 'municipio', 'parroquia', 'direccion'] as const;
 export type CampoUbicacion = (typeof camposUbicacion)[number];
@@ -45,30 +46,33 @@ export function formDesdeRegistro(registro: RegistroMostrado | undefined): Ubica
   return form;
 }
 
-export function opcionesMunicipio(estado: string): readonly string[] {
-  return municipiosPorEstado.get(estado) ?? [OTRO_MUNICIPIO];
+function opcionesMunicipio(catalogo: Catalogo, estado: string): readonly string[] {
+  return catalogo.municipiosPorEstado.get(estado) ?? [OTRO_MUNICIPIO];
 }
 
-export function opcionesParroquia(estado: string, municipio: string): readonly string[] {
-  const parroquias = buscarParroquias(estado, municipio);
+function opcionesParroquia(catalogo: Catalogo, estado: string, municipio: string) {
+  const parroquias = catalogo.buscarParroquias(estado, municipio);
   return parroquias.length > 0 ? parroquias : [OTRA_PARROQUIA];
 }
 
 /** What a tap on a list field does: a warning, or a list to choose from. */
 export type AlTocar = { aviso: string } | { titulo: string; opciones: readonly string[] };
 
-export function alTocar(campo: CampoLista, form: UbicacionForm): AlTocar {
+export function alTocar(campo: CampoLista, form: UbicacionForm, catalogo: Catalogo): AlTocar {
   switch (campo) {
     case 'pais':
       return { titulo: 'País', opciones: paises };
     case 'estado':
-      return { titulo: 'Estado', opciones: nombresEstados };
+      return { titulo: 'Estado', opciones: catalogo.nombresEstados };
     case 'municipio':
       if (!form.estado) return { aviso: 'Selecciona el estado primero' };
-      return { titulo: 'Municipio', opciones: opcionesMunicipio(form.estado) };
+      return { titulo: 'Municipio', opciones: opcionesMunicipio(catalogo, form.estado) };
     case 'parroquia':
       if (!form.municipio) return { aviso: 'Selecciona el municipio primero' };
-      return { titulo: 'Parroquia', opciones: opcionesParroquia(form.estado, form.municipio) };
+      return {
+        titulo: 'Parroquia',
+        opciones: opcionesParroquia(catalogo, form.estado, form.municipio),
+      };
   }
 }
 

@@ -1,10 +1,12 @@
 import { useCallback, useState } from 'react';
 
+import { log } from '../../platform/log';
 import { useUser } from '../../services/UserContext';
 import type { ShowAlert } from '../../ui/alert/useAlert';
 import { useOptionPicker } from '../../ui/OptionPicker';
 import { useOpening } from '../../ui/useOpening';
-import { guardarPerfil } from '../guardarPerfil';
+import { guardarPerfil, PROBLEMA_DE_CONEXION } from '../guardarPerfil';
+import type { Catalogo } from './catalogo';
 import {
   alTocar,
   CAMPOS_OBLIGATORIOS,
@@ -18,6 +20,16 @@ import {
   type RegistroMostrado,
   type UbicacionForm,
 } from './ubicacion';
+
+// The geography catalogue is most of the editor's weight and only its lists need it: it is
+// loaded when the editor first opens, not with the profile screen.
+let catalogo: Promise<Catalogo> | undefined;
+function cargarCatalogo(): Promise<Catalogo> {
+  return (catalogo ??= import('./catalogo').catch((error: unknown) => {
+    catalogo = undefined;
+    throw error;
+  }));
+}
 
 export interface UseUbicacionOptions {
   /** The loaded user record; nothing is edited on top of a record not known yet. */
@@ -35,16 +47,32 @@ export function useUbicacion({ registro, showAlert }: UseUbicacionOptions) {
   const { visible, open, close, mine } = useOpening();
   const [form, setForm] = useState<UbicacionForm>(ubicacionVacia);
   const { openPicker, pickerProps } = useOptionPicker();
+  const [listas, setListas] = useState<Catalogo>();
   const bloqueada = ubicacionBloqueada(profileStatus.isTempLocation, registro);
 
   const abrirUbicacion = useCallback(() => {
     if (bloqueada || !registro) return;
     setForm(formDesdeRegistro(registro));
     open();
+    // A failed load is tried again at the first tap on a list.
+    cargarCatalogo().then(setListas, () => {});
   }, [bloqueada, registro, open]);
 
-  const tocarCampo = (campo: CampoLista) => {
-    const outcome = alTocar(campo, form);
+  const tocarCampo = async (campo: CampoLista) => {
+    let catalogoListo = listas;
+    if (!catalogoListo) {
+      const stillOpen = mine();
+      try {
+        catalogoListo = await cargarCatalogo();
+      } catch (error) {
+        log.warn('No se pudo cargar el catálogo de geografía:', error);
+        if (stillOpen()) showAlert('Error', PROBLEMA_DE_CONEXION, 'error');
+        return;
+      }
+      setListas(catalogoListo);
+      if (!stillOpen()) return;
+    }
+    const outcome = alTocar(campo, form, catalogoListo);
     if ('aviso' in outcome) showAlert('Atención', outcome.aviso, 'warning');
     else
       openPicker(outcome.titulo, outcome.opciones, (valor) =>
@@ -77,7 +105,7 @@ export function useUbicacion({ registro, showAlert }: UseUbicacionOptions) {
       visible,
       form,
       pickerProps,
-      onTocarCampo: tocarCampo,
+      onTocarCampo: (campo: CampoLista) => void tocarCampo(campo),
       onDireccion: escribirDireccion,
       onCancelar: close,
       onGuardar: guardarUbicacion,
