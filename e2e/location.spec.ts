@@ -65,3 +65,34 @@ test('a new account completes its location from the profile, finds it locked, an
   await expect(page.getByText('33%', { exact: true })).toBeVisible();
   await expect(page.getByLabel('Completa tu perfil, completado')).toBeVisible();
 });
+
+const CATALOGUE_FILE = /\/_expo\/static\/js\/web\/catalogo-[0-9a-f]+\.js$/;
+
+test('a geography file that does not come: a tap on a list says so, the next one loads it', async ({
+  page,
+  sandbox,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await registerAccount(sandbox, cuenta);
+  await signIn(page, cuenta);
+  await page.route(CATALOGUE_FILE, (route) =>
+    route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>502 Bad Gateway</h1>' }),
+  );
+  await page.getByRole('tab', { name: 'Perfil, perfil incompleto' }).click();
+  await page.getByRole('button', { name: 'Perfil Incompleto (Toca para completar)' }).click();
+  await expect(
+    page.getByRole('heading', { name: 'Geografía y Dirección', exact: true }),
+  ).toBeVisible();
+
+  await page.getByRole('button', { name: 'Estado', exact: true }).click();
+  await expect(page.getByText('Ocurrió un problema de conexión.')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('geografia-sin-cargar-360.png') });
+  await page.getByRole('button', { name: 'Entendido' }).click();
+
+  await page.unroute(CATALOGUE_FILE);
+  await pick(page, 'Estado', 'Distrito Capital');
+  await pick(page, 'Municipio', 'Libertador');
+  await expect(page.getByRole('button', { name: 'Municipio', exact: true })).toContainText(
+    'Libertador',
+  );
+});
