@@ -1,3 +1,4 @@
+import { requireNativeModule } from 'expo';
 import { File } from 'expo-file-system';
 
 import { installer, type DeviceInstaller } from './installer';
@@ -8,6 +9,8 @@ jest.mock('expo-file-system', () => ({
   FileMode: {},
   Paths: {},
 }));
+
+jest.mock('expo', () => ({ requireNativeModule: jest.fn() }));
 
 const device = installer as DeviceInstaller;
 const download = File.downloadFileAsync as jest.Mock;
@@ -60,5 +63,25 @@ describe('a failed download', () => {
     const [, logged] = written.mock.calls[0] as [string, Error];
     expect((logged.cause as Error).message).toBe('unexpected end of stream');
     written.mockRestore();
+  });
+});
+
+describe('handing the package to the system', () => {
+  it("starts the activity through the intent launcher's native module and waits for it", async () => {
+    let finish = () => {};
+    const startActivity = jest.fn(() => new Promise<void>((done) => (finish = done)));
+    jest.mocked(requireNativeModule).mockReturnValue({ startActivity });
+    const params = { data: 'content://cache/a.apk', flags: 1, type: 'application/x' };
+    let settled = false;
+    const started = device.startActivity('android.intent.action.VIEW', params).then(() => {
+      settled = true;
+    });
+    await Promise.resolve();
+    expect(requireNativeModule).toHaveBeenCalledWith('ExpoIntentLauncher');
+    expect(startActivity).toHaveBeenCalledWith('android.intent.action.VIEW', params);
+    expect(settled).toBe(false);
+    finish();
+    await started;
+    expect(settled).toBe(true);
   });
 });

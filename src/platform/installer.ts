@@ -1,5 +1,5 @@
+import { requireNativeModule } from 'expo';
 import { File, FileMode, Paths } from 'expo-file-system';
-import { startActivityAsync } from 'expo-intent-launcher';
 
 import { downloadFailure } from './downloadFailure';
 
@@ -45,6 +45,14 @@ export interface BrowserInstaller {
 
 export type Installer = DeviceInstaller | BrowserInstaller;
 
+/**
+ * The activity starter of expo-intent-launcher, reached directly: the package's entry builds a
+ * table of every settings action Android has, which the installer never opens.
+ */
+interface IntentLauncher {
+  startActivity(action: string, params: ActivityParams): Promise<unknown>;
+}
+
 export const installer: Installer = {
   kind: 'device',
   cacheDirectory() {
@@ -80,6 +88,6 @@ export const installer: Installer = {
     return new File(uri).contentUri;
   },
   async startActivity(action, params) {
-    await startActivityAsync(action, params);
+    await requireNativeModule<IntentLauncher>('ExpoIntentLauncher').startActivity(action, params);
   },
 };

@@ -1,6 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-
 import { config, isHttpsAddress, isLocalHttp } from '../config';
 import {
   installer as platformInstaller,
@@ -8,6 +5,7 @@ import {
   type Installer,
 } from '../platform/installer';
 import { log } from '../platform/log';
+import { createSha256 } from './sha256';
 
 export const CURRENT_APP_VERSION = config.appVersion;
 export const UPDATE_ENDPOINT = config.updateEndpoint;
@@ -180,13 +178,13 @@ export function packageFileName(fileName: string | undefined): string {
 }
 
 async function sha256OfFile(installer: DeviceInstaller, uri: string): Promise<string> {
-  const hash = sha256.create();
+  const hash = createSha256();
   for (const chunk of installer.readChunks(uri, HASH_CHUNK_BYTES)) {
     hash.update(chunk);
     // Let the progress block render between chunks of a large package.
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
-  return bytesToHex(hash.digest());
+  return hash.hexDigest();
 }
 
 function deleteQuietly(installer: DeviceInstaller, uri: string): void {
