@@ -81,7 +81,11 @@ function barWidth(): unknown {
 describe('UpdateModal', () => {
   it('presents the release from top to bottom', () => {
     show(release);
-    const texts = screen.UNSAFE_getAllByType(Text).map((node) => node.props.children);
+    // An icon's glyph is a text too, but none a reader sees as one.
+    const texts = screen
+      .UNSAFE_getAllByType(Text)
+      .filter((node) => node.parent?.type !== Ionicons)
+      .map((node) => node.props.children);
     expect(texts.filter((text) => typeof text === 'string')).toEqual([
       'Versión 0.6.0',
       '¡Nueva Versión Disponible!',
