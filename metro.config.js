@@ -19,6 +19,12 @@ const REPORTING_CLIENT = path.join(__dirname, 'src', 'platform', 'errorReporting
 const REPORTING_DEFAULTS =
   /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]integrations[\\/]default\.js$/;
 
+// The navigators' own header (title bar, back button, search bar). Every navigator of the app
+// hides it (`headerShown: false`) and screens draw their own titles, so phones never draw it;
+// the web keeps it.
+const NAVIGATOR_HEADER =
+  /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]Header[\\/]Header\.js$/;
+
 /** The config with an empty module wherever `leftOut` says so of a resolved request. */
 function withEmptyModules(config, leftOut) {
   const next = config.resolver.resolveRequest;
@@ -61,7 +67,8 @@ module.exports = withCachePerReporting(
       REPORTING_DEFAULTS.test(resolution.filePath ?? '') ||
       // The browser's feedback widget draws its form with the page's DOM; phones use the
       // library's own native feedback form.
-      (isPhone(platform) && /^@sentry-internal\/feedback(\/|$)/.test(moduleName)),
+      (isPhone(platform) && /^@sentry-internal\/feedback(\/|$)/.test(moduleName)) ||
+      (isPhone(platform) && NAVIGATOR_HEADER.test(resolution.filePath ?? '')),
   ),
   reporting,
 );

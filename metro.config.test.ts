@@ -4,10 +4,12 @@ import { join } from 'node:path';
 const CLIENT = join(__dirname, 'src', 'platform', 'errorReportingClient.ts');
 const ADAPTER = join(__dirname, 'src', 'platform', 'errorReporting.ts');
 const LIBRARY_INIT = join(__dirname, 'node_modules/@sentry/react-native/dist/js/sdk.js');
+const NAVIGATION_ELEMENTS = join(__dirname, 'node_modules/@react-navigation/elements/lib/module');
 
 // Metro reads its config in plain Node, once per build, with the build's environment; each case
 // loads it afresh that way and asks it to resolve the reporting client as the adapter imports it,
-// and the library's default integrations as its init imports them.
+// the library's default integrations as its init imports them, and the navigators' header as
+// the navigation elements import it.
 const LOAD = `
   const config = require('./metro.config.js');
   const { dirname, extname, join } = require('node:path');
@@ -19,12 +21,16 @@ const LOAD = `
     config.resolver.resolveRequest({ originModulePath: origin, resolveRequest }, name, platform));
   const resolved = resolveFrom(${JSON.stringify(ADAPTER)}, './errorReportingClient');
   const libraryDefaults = resolveFrom(${JSON.stringify(LIBRARY_INIT)}, './integrations/default');
-  process.stdout.write(JSON.stringify({ resolved, libraryDefaults, cacheVersion: config.cacheVersion }));
+  const header = resolveFrom(${JSON.stringify(join(NAVIGATION_ELEMENTS, 'index.js'))}, './Header/Header');
+  process.stdout.write(
+    JSON.stringify({ resolved, libraryDefaults, header, cacheVersion: config.cacheVersion }),
+  );
 `;
 
 interface Loaded {
   resolved: unknown[];
   libraryDefaults: unknown[];
+  header: unknown[];
   cacheVersion: string;
 }
 
@@ -56,6 +62,13 @@ describe('the bundler config', () => {
     expect(loadConfig('https://key@reports.novra.example/1').libraryDefaults).toEqual([
       { type: 'empty' },
       { type: 'empty' },
+    ]);
+  });
+
+  it("leaves the navigators' header out of phone bundles, where every navigator hides it", () => {
+    expect(loadConfig('').header).toEqual([
+      { type: 'empty' },
+      { type: 'sourceFile', filePath: join(NAVIGATION_ELEMENTS, 'Header', 'Header.js') },
     ]);
   });
 
