@@ -19,11 +19,20 @@ const REPORTING_CLIENT = path.join(__dirname, 'src', 'platform', 'errorReporting
 const REPORTING_DEFAULTS =
   /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]integrations[\\/]default\.js$/;
 
-// The navigators' own header (title bar, back button, search bar). Every navigator of the app
-// hides it (`headerShown: false`) and screens draw their own titles, so phones never draw it;
-// the web keeps it.
-const NAVIGATOR_HEADER =
-  /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]Header[\\/]Header\.js$/;
+// Navigation pieces phones never run, each by the reason nothing the app does reaches it (the
+// web keeps them all):
+const NAVIGATION_UNUSED_ON_PHONES = [
+  // the navigators' own header (title bar, back button, search bar): every navigator of the app
+  // hides it (`headerShown: false`) and screens draw their own titles;
+  'elements/lib/module/Header/Header.js',
+  // reading a link into a navigation state: the navigation container is given no linking, so
+  // the app opens no deep links;
+  'core/lib/module/getStateFromPath.js',
+  'core/lib/module/getActionFromState.js',
+  'native/lib/module/extractPathFromURL.js',
+  // navigators built from a static config: the app builds each from its screen elements.
+  'core/lib/module/StaticNavigation.js',
+].map((file) => path.join('node_modules', '@react-navigation', ...file.split('/')));
 
 /** The config with an empty module wherever `leftOut` says so of a resolved request. */
 function withEmptyModules(config, leftOut) {
@@ -68,7 +77,8 @@ module.exports = withCachePerReporting(
       // The browser's feedback widget draws its form with the page's DOM; phones use the
       // library's own native feedback form.
       (isPhone(platform) && /^@sentry-internal\/feedback(\/|$)/.test(moduleName)) ||
-      (isPhone(platform) && NAVIGATOR_HEADER.test(resolution.filePath ?? '')),
+      (isPhone(platform) &&
+        NAVIGATION_UNUSED_ON_PHONES.some((file) => resolution.filePath?.endsWith(file))),
   ),
   reporting,
 );

@@ -4,12 +4,20 @@ import { join } from 'node:path';
 const CLIENT = join(__dirname, 'src', 'platform', 'errorReportingClient.ts');
 const ADAPTER = join(__dirname, 'src', 'platform', 'errorReporting.ts');
 const LIBRARY_INIT = join(__dirname, 'node_modules/@sentry/react-native/dist/js/sdk.js');
-const NAVIGATION_ELEMENTS = join(__dirname, 'node_modules/@react-navigation/elements/lib/module');
+const NAVIGATION = join(__dirname, 'node_modules/@react-navigation');
+// Navigation pieces as the navigation packages import them, each from a module of theirs.
+const NAVIGATION_PIECES = [
+  ['elements/lib/module/index.js', './Header/Header'],
+  ['core/lib/module/index.js', './getStateFromPath'],
+  ['core/lib/module/index.js', './getActionFromState'],
+  ['native/lib/module/useLinking.native.js', './extractPathFromURL'],
+  ['core/lib/module/createNavigatorFactory.js', './StaticNavigation'],
+].map(([origin, name]) => [join(NAVIGATION, origin!), name!]);
 
 // Metro reads its config in plain Node, once per build, with the build's environment; each case
 // loads it afresh that way and asks it to resolve the reporting client as the adapter imports it,
-// the library's default integrations as its init imports them, and the navigators' header as
-// the navigation elements import it.
+// the library's default integrations as its init imports them, and navigation pieces as the
+// navigation packages import them.
 const LOAD = `
   const config = require('./metro.config.js');
   const { dirname, extname, join } = require('node:path');
@@ -21,16 +29,18 @@ const LOAD = `
     config.resolver.resolveRequest({ originModulePath: origin, resolveRequest }, name, platform));
   const resolved = resolveFrom(${JSON.stringify(ADAPTER)}, './errorReportingClient');
   const libraryDefaults = resolveFrom(${JSON.stringify(LIBRARY_INIT)}, './integrations/default');
-  const header = resolveFrom(${JSON.stringify(join(NAVIGATION_ELEMENTS, 'index.js'))}, './Header/Header');
+  const navigation = ${JSON.stringify(NAVIGATION_PIECES)}.map(([origin, name]) =>
+    resolveFrom(origin, name),
+  );
   process.stdout.write(
-    JSON.stringify({ resolved, libraryDefaults, header, cacheVersion: config.cacheVersion }),
+    JSON.stringify({ resolved, libraryDefaults, navigation, cacheVersion: config.cacheVersion }),
   );
 `;
 
 interface Loaded {
   resolved: unknown[];
   libraryDefaults: unknown[];
-  header: unknown[];
+  navigation: unknown[][];
   cacheVersion: string;
 }
 
@@ -65,11 +75,15 @@ describe('the bundler config', () => {
     ]);
   });
 
-  it("leaves the navigators' header out of phone bundles, where every navigator hides it", () => {
-    expect(loadConfig('').header).toEqual([
-      { type: 'empty' },
-      { type: 'sourceFile', filePath: join(NAVIGATION_ELEMENTS, 'Header', 'Header.js') },
-    ]);
+  it('leaves out of phone bundles the navigation pieces the app never reaches', () => {
+    // The navigators' header (every navigator hides it), reading deep links (the app is given
+    // none) and navigators built from a static config (the app builds none): the web keeps them.
+    expect(loadConfig('').navigation).toEqual(
+      NAVIGATION_PIECES.map(([origin, name]) => [
+        { type: 'empty' },
+        { type: 'sourceFile', filePath: `${join(origin!, '..', name!)}.js` },
+      ]),
+    );
   });
 
   it('keeps the cache of a build with reporting apart from one without', () => {
