@@ -12,6 +12,7 @@ import { UpdateModal } from '../update/UpdateModal';
 import { CanjeScreen } from '../wallet/canje/CanjeScreen';
 import { HomeScreen } from '../wallet/home/HomeScreen';
 import { InventarioScreen } from '../wallet/inventory/InventarioScreen';
+import { tabPressListeners } from '../wallet/pressLoads';
 import { ReportesScreen } from '../wallet/reports/ReportesScreen';
 import { ProfileTabIcon } from './ProfileTabIcon';
 import type { MainTabParamList } from './routes';
@@ -50,6 +51,7 @@ export function TabNavigatorContent() {
   return (
     <Tab.Navigator
       initialRouteName="Inicio"
+      screenListeners={tabPressListeners}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.primary,

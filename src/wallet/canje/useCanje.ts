@@ -33,8 +33,10 @@ import {
   showsCancelled,
   shownPoints,
 } from '../walletRules';
+import { takePressLoad } from '../pressLoads';
 import { useTabLoad, type Known } from '../useTabLoad';
 import { buildCanjeBody, canAfford, catalogo, showsCanje } from './canje';
+import { sendCanjeUsuario } from './canjeLoad';
 
 export type CanjeView = 'catalogo' | 'historial';
 
@@ -81,7 +83,7 @@ export function useCanje() {
     if (!userId) return false;
     const load = attempts.loadStarted();
     try {
-      const userAnswer = await api.request(paths.usuario(userId));
+      const userAnswer = await (takePressLoad('Canje', userId) ?? sendCanjeUsuario(userId));
       const productosAnswer = await api.request(paths.productos);
       const productos = productosAnswer.ok
         ? readProductos(await productosAnswer.json())

@@ -1,5 +1,6 @@
 // The home tab's four requests, sent together. The first set goes out with the sign-in answer,
 // while the tab set is still being built, and the tab takes its answers when it mounts.
+import { withBodyRead } from '../../services/answerBody';
 import { api, type ApiAnswer } from '../../services/api';
 import { paths } from '../../services/paths';
 import type { UserRecord } from '../../services/records';
@@ -27,21 +28,6 @@ export async function sendHomeLoad(
     api.request(paths.productos).then(withBodyRead),
   ]);
   return { solicitudes, record: user, calculos, productos };
-}
-
-/**
- * The answer with its body read as it arrives: the tab takes the sign-in's load after it has
- * been built, and reading then would cost a task per body, each with a render of its own.
- */
-async function withBodyRead(answer: ApiAnswer): Promise<ApiAnswer> {
-  const body = await answer.text();
-  return {
-    status: answer.status,
-    ok: answer.ok,
-    headers: answer.headers,
-    text: async () => body,
-    json: async () => JSON.parse(body) as unknown,
-  };
 }
 
 interface Prefetch {

@@ -2,7 +2,6 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { log } from '../../platform/log';
 import { api } from '../../services/api';
-import { paths } from '../../services/paths';
 import {
   readCanjes,
   readInventario,
@@ -11,7 +10,9 @@ import {
   type InventarioItem,
 } from '../../services/records';
 import { filterEntries, inventoryBalance, inventoryEntries } from './inventoryRules';
+import { takePressLoad } from '../pressLoads';
 import { useTabLoad, type Known } from '../useTabLoad';
+import { sendInventarioLoad } from './inventarioLoad';
 
 /**
  * The inventory tab's state: the joined entries and the balance in kilograms, loaded on every
@@ -31,19 +32,17 @@ export function useInventario() {
     try {
       const userId = api.getUser()?.id;
       if (!userId) throw new Error('Sin usuario en la sesión');
-      const [inventario, usuario, calculos] = await Promise.all([
-        api.request(paths.inventarioMe),
-        api.request(paths.usuario(userId)),
-        api.request(paths.calculos),
-      ]);
+      const { inventario, usuario, calculos } = await (takePressLoad('Inventario', userId) ??
+        sendInventarioLoad(userId));
       const items = inventario.ok ? readInventario(await inventario.json()) : undefined;
       const canjes = calculos.ok ? readCanjes(await calculos.json()) : undefined;
+      const record = usuario.ok ? readUserRecord(await usuario.json()) : undefined;
+      // The list and the balance change together, in one render of the tab.
       setLoaded((last) => ({
         userId,
         items: items ?? last.items,
         canjes: canjes ?? last.canjes,
       }));
-      const record = usuario.ok ? readUserRecord(await usuario.json()) : undefined;
       if (record) setBalance(inventoryBalance(record));
       return items !== undefined && canjes !== undefined && record !== undefined;
     } catch (error) {

@@ -1,0 +1,9 @@
+// The redemption tab's first request: the user's record. The products follow only once it
+// has been answered, so it is all a press on the tab can send ahead.
+import { withBodyRead } from '../../services/answerBody';
+import { api, type ApiAnswer } from '../../services/api';
+import { paths } from '../../services/paths';
+
+export function sendCanjeUsuario(userId: string): Promise<ApiAnswer> {
+  return api.request(paths.usuario(userId)).then(withBodyRead);
+}
