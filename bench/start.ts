@@ -180,6 +180,29 @@ interface Account {
   password: string;
 }
 
+/**
+ * Signs in with the pointer and the keyboard at the controls' places, read in the page. Until
+ * the heap has been measured the driver's own selector engine never runs in the page: its
+ * compiled code and objects would count in the app's heap, never in the blank's.
+ */
+async function signInByInput(page: Page, demo: Account): Promise<void> {
+  const centre = async (label: string) =>
+    (await page.evaluate(`(() => {
+      const box = [...document.querySelectorAll(${JSON.stringify(`[aria-label=${JSON.stringify(label)}]`)})]
+        .find((element) => element.checkVisibility())
+        .getBoundingClientRect();
+      return [box.x + box.width / 2, box.y + box.height / 2];
+    })()`)) as [number, number];
+  for (const [label, text] of [
+    ['Correo Electrónico', demo.correo],
+    ['Contraseña', demo.password],
+  ] as const) {
+    await page.mouse.click(...(await centre(label)));
+    await page.keyboard.type(text);
+  }
+  await page.mouse.click(...(await centre(SIGN_IN)));
+}
+
 async function measure(
   browser: Browser,
   url: string,
@@ -206,11 +229,7 @@ async function measure(
       };
     }
     await page.waitForFunction('__start.signIn !== undefined', undefined, { timeout: 30_000 });
-    const field = (label: string) =>
-      page.getByLabel(label, { exact: true }).filter({ visible: true });
-    await field('Correo Electrónico').fill(demo.correo);
-    await field('Contraseña').fill(demo.password);
-    await page.getByRole('button', { name: SIGN_IN }).click();
+    await signInByInput(page, demo);
     await page.waitForFunction('__start.inicio !== undefined', undefined, { timeout: 60_000 });
     const probe = (await page.evaluate('__start')) as Sample & { pressed: number; inicio: number };
     const heapBytes = await heapAfterGc(page);
