@@ -63,7 +63,7 @@ async function mount(route: Route, sessionUser: SessionUser | null = SESSION_USE
   if (sessionUser) await service.setSession('at-1', 'rt-1', sessionUser);
   const signOut = jest.fn(async () => {});
   const view = render(
-    <AuthContext.Provider value={{ signIn: () => {}, signOut }}>
+    <AuthContext.Provider value={{ signIn: async () => {}, signOut }}>
       <UserProvider service={service}>
         <ProfileTabIcon color="gray" size={24} />
         <Probe />
@@ -264,7 +264,7 @@ describe("the record's three states", () => {
     await service.setSession('at-1', 'rt-1', SESSION_USER);
     await prefetchUserRecord(service).answer;
     render(
-      <AuthContext.Provider value={{ signIn: () => {}, signOut: async () => {} }}>
+      <AuthContext.Provider value={{ signIn: async () => {}, signOut: async () => {} }}>
         <UserProvider service={service}>
           <Probe />
         </UserProvider>

@@ -11,7 +11,7 @@ import {
 
 import { log } from '../platform/log';
 import { useAuth } from './AuthContext';
-import { api } from './api';
+import { api, type SessionUser } from './api';
 import {
   computeProfileStatus,
   INITIAL_PROFILE_STATUS,
@@ -19,7 +19,12 @@ import {
   type ProfileStatus,
 } from './profileRules';
 import type { UserRecord } from './records';
-import { loadUserRecord, type RecordAnswer, type RecordService } from './userRecord';
+import {
+  heldRecordAnswer,
+  loadUserRecord,
+  type RecordAnswer,
+  type RecordService,
+} from './userRecord';
 
 /** The record with the rules' verdicts on it. */
 export interface Profile {
@@ -35,6 +40,8 @@ export interface Profile {
 export type RecordState = 'unknown' | 'known' | 'stale';
 
 export interface UserContextValue {
+  /** The session's own summary of its user; absent while nobody is signed in. */
+  sessionUser: SessionUser | undefined;
   /** The signed-in user's record as last loaded; absent until the first load succeeds. */
   user: UserRecord | undefined;
   perfilIncompleto: boolean;
@@ -69,6 +76,7 @@ const INITIAL: Published = {
 // Outside a provider: the initial values, and loads that do nothing.
 export const UserContext = createContext<UserContextValue>({
   ...INITIAL,
+  sessionUser: undefined,
   refreshUser: async () => undefined,
   ensureUser: async () => undefined,
 });
@@ -79,6 +87,10 @@ export interface UserProviderProps {
   children: ReactNode;
   /** The client to load through; the app's single `api` unless a test gives its own. */
   service?: RecordService;
+  /**
+   * False while the tab set is built ahead of a sign-in: nothing is loaded until it is true.
+   */
+  signedIn?: boolean;
 }
 
 function profileOf(user: UserRecord): Profile {
@@ -86,10 +98,26 @@ function profileOf(user: UserRecord): Profile {
   return { user, profileStatus, perfilIncompleto: isPerfilIncompleto(profileStatus) };
 }
 
+/** The sign-in's record when it has already come, so the tab set is shown with it; else none. */
+function signInRecord(service: RecordService): Published {
+  const outcome = heldRecordAnswer(service)?.settled;
+  return outcome?.kind === 'record'
+    ? { ...profileOf(outcome.user), recordState: 'known' }
+    : INITIAL;
+}
+
 /** Loads the signed-in user's record once when built and publishes it with the rules' verdicts. */
-export function UserProvider({ children, service = api }: UserProviderProps) {
+export function UserProvider({ children, service = api, signedIn = true }: UserProviderProps) {
   const { signOut } = useAuth();
-  const [published, setPublished] = useState<Published>(INITIAL);
+  const [published, setPublished] = useState<Published>(() =>
+    signedIn ? signInRecord(service) : INITIAL,
+  );
+  // Built ahead of the sign-in, the provider takes the sign-in's record as the session starts.
+  const [builtSignedIn, setBuiltSignedIn] = useState(signedIn);
+  if (signedIn !== builtSignedIn) {
+    setBuiltSignedIn(signedIn);
+    if (signedIn) setPublished(signInRecord(service));
+  }
   // What is published, for the loads that read it between renders.
   const known = useRef<Profile | undefined>(undefined);
   // The newest load whose answer is published: an older one arriving later changes nothing.
@@ -119,7 +147,12 @@ export function UserProvider({ children, service = api }: UserProviderProps) {
       publishedOrder.current = order;
       if (profile) {
         known.current = profile;
-        setPublished({ ...profile, recordState: 'known' });
+        // The record the provider was built with is not published a second time.
+        setPublished((last) =>
+          last.user === profile.user && last.recordState === 'known'
+            ? last
+            : { ...profile, recordState: 'known' },
+        );
       } else {
         setPublished((last) => (last.user ? { ...last, recordState: 'stale' } : last));
       }
@@ -142,6 +175,7 @@ export function UserProvider({ children, service = api }: UserProviderProps) {
   );
 
   useEffect(() => {
+    if (!signedIn) return;
     mounted.current = true;
     // The sign-in may have started this load already.
     const load = loadUserRecord(service, { join: true });
@@ -149,11 +183,15 @@ export function UserProvider({ children, service = api }: UserProviderProps) {
     return () => {
       mounted.current = false;
     };
-  }, [service, settle]);
+  }, [service, settle, signedIn]);
 
+  const sessionUser = useMemo(
+    () => (signedIn ? service.getUser() : undefined),
+    [service, signedIn],
+  );
   const value = useMemo(
-    () => ({ ...published, refreshUser, ensureUser }),
-    [published, refreshUser, ensureUser],
+    () => ({ ...published, sessionUser, refreshUser, ensureUser }),
+    [published, sessionUser, refreshUser, ensureUser],
   );
   return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
 }

@@ -19,6 +19,8 @@ export interface RecordLoad {
   answer: Promise<RecordAnswer>;
   /** Rises with every GET sent, so of two answers the newer load's can be told. */
   order: number;
+  /** The answer, once it has come. */
+  settled?: RecordAnswer;
 }
 
 interface UnderWay {
@@ -68,7 +70,8 @@ export function loadUserRecord(service: RecordService, { join }: { join: boolean
   const load: RecordLoad = { answer: fetchRecord(service, String(id)), order: ++sentCount };
   const entry = { key, load };
   underWay.set(service, entry);
-  void load.answer.then(() => {
+  void load.answer.then((outcome) => {
+    load.settled = outcome;
     if (underWay.get(service) === entry) underWay.delete(service);
   });
   return load;
@@ -83,4 +86,13 @@ export function prefetchUserRecord(service: RecordService): RecordLoad {
   const key = sessionKey(service);
   if (key) heldForContext.set(service, { key, load });
   return load;
+}
+
+/**
+ * The sign-in's load, when it has already been answered for this session and user, without
+ * taking it: what the profile context is built with.
+ */
+export function heldRecordAnswer(service: RecordService): RecordLoad | undefined {
+  const held = heldForContext.get(service);
+  return held && held.key === sessionKey(service) && held.load.settled ? held.load : undefined;
 }

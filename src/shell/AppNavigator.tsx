@@ -11,6 +11,21 @@ import { SplitBoundary } from './SplitBoundary';
 import { loadScreenSets } from './splitCode';
 import { useSplitModule } from './splitModule';
 
+/**
+ * How long a sign-in waits for Inicio's answers before showing the tab set: answers that come
+ * by then are on screen in the same frame as the tabs, with no placeholders before them.
+ */
+export const HOME_HOLD_MS = 600;
+
+/** Resolves after `ms`, or once `work` has settled, whichever is first. */
+function settledOrAfter(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((done) => {
+    timer = setTimeout(done, ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 type ScreensProps = ComponentProps<(typeof import('./ScreenSets'))['ScreenSets']> & {
   isAppReady: boolean;
 };
@@ -29,9 +44,11 @@ export function AppNavigator() {
   const [isAppReady, setIsAppReady] = useState(false);
   const [splashDone, setSplashDone] = useState(false);
   const [isSignedIn, setIsSignedIn] = useState(false);
+  const [tabSet, setTabSet] = useState(0);
   const [sessionEnd, setSessionEnd] = useState<SessionEnd>();
   const signedInRef = useRef(false);
   useEffect(() => {
+    if (signedInRef.current && !isSignedIn) setTabSet((n) => n + 1);
     signedInRef.current = isSignedIn;
   }, [isSignedIn]);
   const idle = useRef<IdleState>({ appState: AppState.currentState, backgroundSince: undefined });
@@ -49,9 +66,12 @@ export function AppNavigator() {
 
   const auth = useMemo<AuthContextValue>(
     () => ({
-      signIn: () => {
-        // Inicio's answers are on their way while the tab set is being built.
-        prefetchHome();
+      signIn: async () => {
+        const session = api.currentSession();
+        // The tab set is built already; Inicio's answers go out with the sign-in's.
+        await settledOrAfter(prefetchHome(), HOME_HOLD_MS);
+        // A session that ended meanwhile shows nothing.
+        if (api.currentSession() !== session) return;
         setSessionEnd(undefined);
         setIsSignedIn(true);
       },
@@ -115,6 +135,7 @@ export function AppNavigator() {
             isAppReady={isAppReady}
             auth={auth}
             isSignedIn={isSignedIn}
+            tabSet={tabSet}
             sessionEnd={sessionEnd}
             splashDone={splashDone}
           />

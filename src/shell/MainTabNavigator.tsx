@@ -1,10 +1,16 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  type BottomTabBarButtonProps,
+  type BottomTabScreenProps,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
+import { PlatformPressable } from '@react-navigation/elements';
+import { memo } from 'react';
 import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
 import { PerfilScreen } from '../profile/PerfilScreen';
-import { useIncompleteProfileMark, UserProvider } from '../services/UserContext';
+import { useIncompleteProfileMark, UserProvider, useUser } from '../services/UserContext';
 import { colors } from '../ui/colors';
 import { type IconName, Ionicons } from '../ui/icons';
 import { checkForUpdate, CURRENT_APP_VERSION } from '../update/updater';
@@ -40,14 +46,40 @@ const profileUpdates = {
   UpdateModal,
 };
 
+/**
+ * Inicio is built once the session exists, so it starts with the sign-in's answers when they
+ * have come by then; the rest of the set is built ahead.
+ */
+function InicioTab(props: BottomTabScreenProps<MainTabParamList, 'Inicio'>) {
+  return useUser().sessionUser ? <HomeScreen {...props} /> : null;
+}
+
 function PerfilTab() {
   return <PerfilScreen updates={profileUpdates} />;
 }
 
-/** The five tabs and their bar; each tab's label is its route name. */
-export function TabNavigatorContent() {
-  const { bottom } = useSafeAreaInsets();
+/**
+ * The "Perfil" tab's button. The dot is not read inside it, so its label says it; reading the
+ * record here, rather than in the navigator's options, keeps a new record from redrawing the
+ * navigator and the whole bar.
+ */
+function PerfilTabButton(props: BottomTabBarButtonProps) {
   const perfilIncompleto = useIncompleteProfileMark();
+  return (
+    <PlatformPressable
+      {...props}
+      aria-label={perfilIncompleto ? 'Perfil, perfil incompleto' : 'Perfil'}
+    />
+  );
+}
+
+function perfilTabButton(props: BottomTabBarButtonProps) {
+  return <PerfilTabButton {...props} />;
+}
+
+/** The five tabs and their bar; each tab's label is its route name. */
+export const TabNavigatorContent = memo(function TabNavigatorContent() {
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tab.Navigator
       initialRouteName="Inicio"
@@ -65,7 +97,7 @@ export function TabNavigatorContent() {
     >
       <Tab.Screen
         name="Inicio"
-        component={HomeScreen}
+        component={InicioTab}
         options={{ tabBarIcon: tabIcon('home'), tabBarAccessibilityLabel: 'Inicio' }}
       />
       <Tab.Screen
@@ -86,20 +118,19 @@ export function TabNavigatorContent() {
       <Tab.Screen
         name="Perfil"
         component={PerfilTab}
-        options={{
-          tabBarIcon: ProfileTabIcon,
-          // The dot is not read inside the tab button, so the label says it.
-          tabBarAccessibilityLabel: perfilIncompleto ? 'Perfil, perfil incompleto' : 'Perfil',
-        }}
+        options={{ tabBarIcon: ProfileTabIcon, tabBarButton: perfilTabButton }}
       />
     </Tab.Navigator>
   );
-}
+});
 
-/** The signed-in screen set; one user record serves every tab. */
-export function MainTabNavigator() {
+/**
+ * The signed-in screen set; one user record serves every tab. Built ahead of the sign-in with
+ * `signedIn` false, it loads and shows nothing of a session until it is true.
+ */
+export function MainTabNavigator({ signedIn = true }: { signedIn?: boolean }) {
   return (
-    <UserProvider>
+    <UserProvider signedIn={signedIn}>
       <TabNavigatorContent />
     </UserProvider>
   );

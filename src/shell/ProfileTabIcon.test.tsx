@@ -14,6 +14,7 @@ async function renderWith(perfilIncompleto: boolean, { loaded = true } = {}) {
     <UserContext.Provider
       value={{
         user: loaded ? COMPLETE : undefined,
+        sessionUser: undefined,
         perfilIncompleto,
         profileStatus: INITIAL_PROFILE_STATUS,
         recordState: loaded ? 'known' : 'unknown',

@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { Activity } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '../config';
@@ -13,6 +14,8 @@ const DOCUMENT_TITLE = { formatter: () => config.appName };
 interface Props {
   auth: AuthContextValue;
   isSignedIn: boolean;
+  /** Changes at every sign-out, so that each session gets a tab set of its own. */
+  tabSet: number;
   /** Why the client dropped the last session, if it did: the sign-in screen says so. */
   sessionEnd: SessionEnd | undefined;
   splashDone: boolean;
@@ -24,14 +27,21 @@ interface Props {
  * insets' provider lives here: above the splash, it would hold back the splash's first frame
  * until the insets had been measured.
  */
-export function ScreenSets({ auth, isSignedIn, sessionEnd, splashDone }: Props) {
+export function ScreenSets({ auth, isSignedIn, tabSet, sessionEnd, splashDone }: Props) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AuthContext.Provider value={auth}>
         {/* On the web the page keeps the app's name, not the current route's. */}
-        <NavigationContainer documentTitle={DOCUMENT_TITLE}>
-          {isSignedIn ? <MainTabNavigator /> : <AuthNavigator sessionEnd={sessionEnd} />}
-        </NavigationContainer>
+        <Activity mode={isSignedIn ? 'visible' : 'hidden'}>
+          <NavigationContainer key={tabSet} documentTitle={DOCUMENT_TITLE}>
+            <MainTabNavigator signedIn={isSignedIn} />
+          </NavigationContainer>
+        </Activity>
+        {isSignedIn ? null : (
+          <NavigationContainer documentTitle={DOCUMENT_TITLE}>
+            <AuthNavigator sessionEnd={sessionEnd} />
+          </NavigationContainer>
+        )}
         <StartupUpdateOffer splashDone={splashDone} />
       </AuthContext.Provider>
     </SafeAreaProvider>

@@ -37,7 +37,7 @@ type Screens = Partial<Record<keyof AuthStackParamList, ComponentType<never>>>;
 export function renderAuthStack(
   screens: Screens,
   state: InitialState,
-  { signIn = () => {} }: { signIn?: () => void } = {},
+  { signIn = async () => {} }: { signIn?: () => Promise<void> } = {},
 ) {
   const navigation = createNavigationContainerRef<AuthStackParamList>();
   const routes = ['Login', 'Register', 'Recover', 'ResetPassword'] as const;
@@ -100,7 +100,7 @@ export async function renderTabs(
   });
   const navigation = createNavigationContainerRef<MainTabParamList>();
   const view = render(
-    <AuthContext.Provider value={{ signIn: () => {}, signOut }}>
+    <AuthContext.Provider value={{ signIn: async () => {}, signOut }}>
       <NavigationContainer ref={navigation}>
         <MainTabNavigator />
       </NavigationContainer>

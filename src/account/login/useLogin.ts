@@ -139,7 +139,7 @@ export function useLogin(sessionEnd?: SessionEnd) {
           await clearSessionQuietly();
           throw error;
         }
-        signIn();
+        await signIn();
         return;
       }
       const shown = shownRefusalMessage(answer.status, await api.parseError(answer));
@@ -191,7 +191,7 @@ export function useLogin(sessionEnd?: SessionEnd) {
       await applyRememberMe(emailToUse, data.nombre);
       setTermsVisible(false);
       setPendingLogin(undefined);
-      signIn();
+      await signIn();
     } catch (error) {
       await clearSessionQuietly();
       showSystemAlert(

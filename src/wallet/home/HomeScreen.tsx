@@ -8,7 +8,6 @@ import {
   View,
 } from 'react-native';
 
-import { api } from '../../services/api';
 import { useIncompleteProfileMark, useUser } from '../../services/UserContext';
 import type { MainTabParamList } from '../../shell/routes';
 import { TabAlertModal } from '../../ui/alert/TabAlertModal';
@@ -40,14 +39,14 @@ const NARROW = 400;
 
 /** The first tab: greeting, balance, e-mail verification and the welcome challenges. */
 export function HomeScreen({ navigation }: Props) {
-  const { user, perfilIncompleto, recordState, refreshUser } = useUser();
+  const { user, sessionUser, perfilIncompleto, recordState, refreshUser } = useUser();
   const home = useHome();
   const { showAlert, alertProps } = useTabAlert();
   const verification = useEmailVerification(showAlert, refreshUser);
   const marked = useIncompleteProfileMark();
   // On a narrow phone "Verificar" goes under the banner's text, which keeps the whole width.
   const narrow = useWindowDimensions().width < NARROW;
-  const shown = user ?? api.getUser();
+  const shown = user ?? sessionUser;
   const challenges = welcomeChallenges({
     perfilIncompleto: recordState === 'unknown' ? undefined : perfilIncompleto,
     reportes: home.reportes,

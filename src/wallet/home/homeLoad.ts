@@ -1,10 +1,23 @@
-// The home tab's four requests, sent together. The first set goes out with the sign-in answer,
-// while the tab set is still being built, and the tab takes its answers when it mounts.
+// The home tab's four requests, sent together, and what the tab reads from their answers. The
+// first set goes out with the sign-in answer, before the tab exists, and the tab starts with
+// what it read when it has come by then.
+import { log } from '../../platform/log';
 import { withBodyRead } from '../../services/answerBody';
 import { api, type ApiAnswer } from '../../services/api';
 import { paths } from '../../services/paths';
-import type { UserRecord } from '../../services/records';
+import {
+  readCanjes,
+  readProductos,
+  readSolicitudes,
+  type Solicitud,
+  type UserRecord,
+} from '../../services/records';
 import { prefetchUserRecord } from '../../services/userRecord';
+import { readTutorialFlags, tutorialBonus, type TutorialFlags } from '../tutorial';
+import { canjesDelUsuario, pointValue, shownPoints } from '../walletRules';
+import { shownKilograms } from './homeRules';
+
+export const FETCH_ERROR = 'Error fetching data:';
 
 export interface HomeAnswers {
   solicitudes: ApiAnswer;
@@ -30,35 +43,110 @@ export async function sendHomeLoad(
   return { solicitudes, record: user, calculos, productos };
 }
 
+/**
+ * What one load read, step by step. An answer with a failure status leaves out only its own
+ * step; a step that fails to read leaves out itself and every step after it.
+ */
+export interface HomeRead {
+  reportes?: Solicitud[];
+  flags?: TutorialFlags;
+  /** Dollars per point as the products answer listed it. */
+  pointValue?: number;
+  record?: UserRecord;
+  hasOwnCanje?: boolean;
+  /** All four answered with success and were read. */
+  complete: boolean;
+}
+
+/** Reads the answers of one load for `userId`; never rejects. */
+export async function readHome(load: Promise<HomeAnswers>, userId: string): Promise<HomeRead> {
+  const read: HomeRead = { complete: false };
+  try {
+    const { solicitudes, record, calculos, productos } = await load;
+    if (solicitudes.ok) read.reportes = readSolicitudes(await solicitudes.json());
+    read.flags = await readTutorialFlags(userId);
+    if (productos.ok) read.pointValue = pointValue(readProductos(await productos.json()));
+    read.record = record;
+    if (calculos.ok) {
+      read.hasOwnCanje = canjesDelUsuario(readCanjes(await calculos.json()), userId).length > 0;
+    }
+    read.complete = solicitudes.ok && record !== undefined && calculos.ok && productos.ok;
+  } catch (error) {
+    log.error(FETCH_ERROR, error);
+  }
+  return read;
+}
+
+/** The figures the home tab shows; undefined while not known. */
+export interface HomeFigures {
+  reportes?: Solicitud[];
+  hasOwnCanje?: boolean;
+  flags?: TutorialFlags;
+  points?: number;
+  kilograms?: number;
+}
+
+/**
+ * The figures one load makes known, at `value` dollars per point; those it could not read are
+ * left out, so the last known ones stay.
+ */
+export function figuresRead(read: HomeRead, value: number): HomeFigures {
+  const figures: HomeFigures = {};
+  if (read.reportes) figures.reportes = read.reportes;
+  if (read.flags) figures.flags = read.flags;
+  if (read.record && read.flags) {
+    figures.points = shownPoints(read.record, value, tutorialBonus(read.flags));
+    figures.kilograms = shownKilograms(read.record);
+  }
+  if (read.hasOwnCanje !== undefined) figures.hasOwnCanje = read.hasOwnCanje;
+  return figures;
+}
+
 interface Prefetch {
   session: number;
   userId: string;
-  answers: Promise<HomeAnswers>;
+  read: Promise<HomeRead>;
+  /** What it read, once it has. */
+  settled?: HomeRead;
 }
 
 let prefetched: Prefetch | undefined;
 
-/** At sign-in: the home tab's first load, started before the tab exists. */
-export function prefetchHome(): void {
+/**
+ * At sign-in: the home tab's first load, started before the tab exists. Resolves once its
+ * answers have been read; never rejects.
+ */
+export function prefetchHome(): Promise<void> {
   const userId = api.getUser()?.id;
-  if (!userId) return;
+  if (!userId) return Promise.resolve();
   const record = prefetchUserRecord(api);
-  const answers = sendHomeLoad(async () => {
+  const load = sendHomeLoad(async () => {
     const outcome = await record.answer;
     return outcome.kind === 'record' ? outcome.user : undefined;
   });
-  // Whoever takes it handles a failure; untaken, it is nobody's.
-  answers.catch(() => {});
-  prefetched = { session: api.currentSession(), userId, answers };
+  const entry: Prefetch = { session: api.currentSession(), userId, read: readHome(load, userId) };
+  prefetched = entry;
+  return entry.read.then((read) => {
+    entry.settled = read;
+  });
+}
+
+function ownPrefetch(userId: string): Prefetch | undefined {
+  const own = prefetched;
+  return own && own.session === api.currentSession() && own.userId === userId ? own : undefined;
+}
+
+/** What the sign-in's load read, if it has come, for the same session and user; not taken. */
+export function peekHomePrefetch(userId: string): HomeRead | undefined {
+  return ownPrefetch(userId)?.settled;
 }
 
 /**
  * The sign-in's load, once, for the tab of the same session and user; a load of a session
  * that has ended is dropped.
  */
-export function takeHomePrefetch(userId: string): Promise<HomeAnswers> | undefined {
-  const taken = prefetched;
+export function takeHomePrefetch(userId: string): Promise<HomeRead> | undefined {
+  const taken = ownPrefetch(userId);
   prefetched = undefined;
-  if (!taken || taken.session !== api.currentSession() || taken.userId !== userId) return undefined;
-  return taken.answers;
+  return taken?.read;
 }

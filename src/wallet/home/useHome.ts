@@ -1,16 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { log } from '../../platform/log';
-import { api } from '../../services/api';
-import { readCanjes, readProductos, readSolicitudes, type Solicitud } from '../../services/records';
 import { useUser } from '../../services/UserContext';
-import { readTutorialFlags, tutorialBonus, type TutorialFlags } from '../tutorial';
-import { canjesDelUsuario, DEFAULT_POINT_VALUE, pointValue, shownPoints } from '../walletRules';
-import { useTabLoad, type Known } from '../useTabLoad';
-import { sendHomeLoad, takeHomePrefetch } from './homeLoad';
-import { shownKilograms } from './homeRules';
-
-export const FETCH_ERROR = 'Error fetching data:';
+import { DEFAULT_POINT_VALUE } from '../walletRules';
+import { useTabLoad } from '../useTabLoad';
+import {
+  figuresRead,
+  peekHomePrefetch,
+  readHome,
+  sendHomeLoad,
+  takeHomePrefetch,
+  type HomeFigures,
+} from './homeLoad';
 
 /**
  * What the home tab shows from the service: balance, kilograms and the inputs of the welcome
@@ -18,59 +18,38 @@ export const FETCH_ERROR = 'Error fetching data:';
  * profile context, so one GET serves both.
  */
 export function useHome() {
-  const { user, refreshUser } = useUser();
+  const { user, sessionUser, refreshUser } = useUser();
   // The loaded record, or until then the session's summary.
-  const userId = user?.id || api.getUser()?.id || '';
+  const userId = user?.id || sessionUser?.id || '';
 
-  const [reportes, setReportes] = useState<Known<Solicitud[]>>();
-  const [hasOwnCanje, setHasOwnCanje] = useState<Known<boolean>>();
-  const [flags, setFlags] = useState<Known<TutorialFlags>>();
-  const [points, setPoints] = useState<Known<number>>();
-  const [kilograms, setKilograms] = useState<Known<number>>();
+  // The sign-in's load, when it has been read before the tab was built, is drawn at once.
+  const [first] = useState(() => peekHomePrefetch(userId));
   // Dollars per point as the service last listed it: a failed products answer keeps it.
-  const listedValue = useRef<number | undefined>(undefined);
+  const listedValue = useRef(first?.pointValue);
+  const [figures, setFigures] = useState<HomeFigures>(() =>
+    first ? figuresRead(first, first.pointValue ?? DEFAULT_POINT_VALUE) : {},
+  );
 
   const fetchData = useCallback(async () => {
     if (!userId) return false;
+    // A request that never reaches the service changes nothing.
+    const read = await (takeHomePrefetch(userId) ??
+      readHome(
+        sendHomeLoad(async () => (await refreshUser({ join: true }))?.user),
+        userId,
+      ));
     // The figures change together once every answer has been read: one render of the tab
     // rather than one per answer. What was read before a failure is still shown.
-    const updates: (() => void)[] = [];
-    try {
-      // A request that never reaches the service changes nothing.
-      const { solicitudes, record, calculos, productos } = await (takeHomePrefetch(userId) ??
-        sendHomeLoad(async () => (await refreshUser({ join: true }))?.user));
-      // Each answer with a failure status skips only its own step.
-      if (solicitudes.ok) {
-        const read = readSolicitudes(await solicitudes.json());
-        updates.push(() => setReportes(read));
-      }
-      const read = await readTutorialFlags(userId);
-      updates.push(() => setFlags(read));
-      if (productos.ok) {
-        listedValue.current = pointValue(readProductos(await productos.json()));
-      }
-      if (record) {
-        const value = listedValue.current ?? DEFAULT_POINT_VALUE;
-        updates.push(() => {
-          setPoints(shownPoints(record, value, tutorialBonus(read)));
-          setKilograms(shownKilograms(record));
-        });
-      }
-      if (calculos.ok) {
-        const own = canjesDelUsuario(readCanjes(await calculos.json()), userId).length > 0;
-        updates.push(() => setHasOwnCanje(own));
-      }
-      return solicitudes.ok && record !== undefined && calculos.ok && productos.ok;
-    } catch (error) {
-      log.error(FETCH_ERROR, error);
-      return false;
-    } finally {
-      for (const update of updates) update();
+    if (read !== first) {
+      if (read.pointValue !== undefined) listedValue.current = read.pointValue;
+      const known = figuresRead(read, listedValue.current ?? DEFAULT_POINT_VALUE);
+      setFigures((last) => ({ ...last, ...known }));
     }
-  }, [userId, refreshUser]);
+    return read.complete;
+  }, [userId, refreshUser, first]);
 
   // The load brings the record itself, so a pull brings the context's up to date as well.
   const { refreshing, onRefresh, loadFailed } = useTabLoad(fetchData, { loadsRecord: true });
 
-  return { reportes, hasOwnCanje, flags, points, kilograms, refreshing, onRefresh, loadFailed };
+  return { ...figures, refreshing, onRefresh, loadFailed };
 }
