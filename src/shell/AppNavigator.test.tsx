@@ -3,9 +3,9 @@ import { Profiler } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { api } from '../services/api';
-import { answer, deferred, fakeService } from '../services/apiTesting';
+import { answer, deferred, fakeService, SESSION_USER } from '../services/apiTesting';
 import { paths } from '../services/paths';
-import { AppNavigator } from './AppNavigator';
+import { AppNavigator, HOME_HOLD_MS } from './AppNavigator';
 import { SPLASH_FADE_MS, SPLASH_HOLD_MS } from './CustomSplashScreen';
 
 const mockStore = new Map<string, string>();
@@ -18,7 +18,7 @@ jest.mock('../platform/secureStore', () => ({
 }));
 
 // Stand-ins for the two screen sets, so the root is tested on its own.
-const mockDrawn = { signedOut: 0 };
+const mockDrawn = { signedOut: 0, tabSets: 0, tabSetsRunning: 0 };
 jest.mock('./AuthNavigator', () => ({
   AuthNavigator: function SignedOut({ sessionEnd }: { sessionEnd?: string }) {
     const { Pressable, Text } = jest.requireActual('react-native');
@@ -35,10 +35,18 @@ jest.mock('./AuthNavigator', () => ({
     );
   },
 }));
+// The tab set's stand-in counts the sets built and those whose effects run, and says whether
+// it was given the session.
 jest.mock('./MainTabNavigator', () => ({
-  MainTabNavigator: function SignedIn() {
+  MainTabNavigator: function SignedIn({ signedIn }: { signedIn: boolean }) {
     const { Text } = jest.requireActual('react-native');
-    return <Text>Pestañas</Text>;
+    const { useEffect, useState } = jest.requireActual('react');
+    useState(() => mockDrawn.tabSets++);
+    useEffect(() => {
+      mockDrawn.tabSetsRunning++;
+      return () => void mockDrawn.tabSetsRunning--;
+    }, []);
+    return <Text>{signedIn ? 'Pestañas' : 'Pestañas sin sesión'}</Text>;
   },
 }));
 
@@ -48,6 +56,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockStore.clear();
   mockDrawn.signedOut = 0;
+  mockDrawn.tabSets = 0;
+  mockDrawn.tabSetsRunning = 0;
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
     emitAppState = handler as (state: AppStateStatus) => void;
     return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
@@ -71,6 +81,13 @@ async function startApp() {
   await settleStartupWork();
   await act(async () => {
     await jest.advanceTimersByTimeAsync(SPLASH_HOLD_MS + SPLASH_FADE_MS + 50);
+  });
+}
+
+async function pressEntrar() {
+  // Not waiting for the press's own work: the sign-in may be held for a while.
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Entrar'));
   });
 }
 
@@ -228,7 +245,7 @@ describe('AppNavigator', () => {
     ['20:00 signs out', 20 * 60000, 'Pantalla de acceso'],
   ])('a stay in the background of %s', async (_case, ms, shown) => {
     await startApp();
-    fireEvent.press(screen.getByLabelText('Entrar'));
+    await pressEntrar();
     expect(screen.getByText('Pestañas')).toBeTruthy();
     mockStore.set('token', 'at');
     await moveToBackgroundFor(ms);
@@ -251,7 +268,7 @@ describe('AppNavigator', () => {
     'a refresh %s while signed in takes the user to the sign-in, which says why',
     async (_c, refresh, why) => {
       await startApp();
-      fireEvent.press(screen.getByLabelText('Entrar'));
+      await pressEntrar();
       await api.setSession('at', 'rt', { id: '1', rol: 'r', nombre: 'Ana', correo: 'a@b.c' });
       fakeService().on(`POST ${paths.refresh}`, refresh).on(`GET ${paths.productos}`, answer(401));
       await act(async () => {
@@ -262,10 +279,81 @@ describe('AppNavigator', () => {
       expect([...mockStore.keys()]).toEqual([]);
 
       // Signing in again starts afresh; a sign-out of the user's own says nothing of expiry.
-      fireEvent.press(screen.getByLabelText('Entrar'));
+      await pressEntrar();
       await moveToBackgroundFor(15 * 60000);
       expect(screen.getByText('Pantalla de acceso')).toBeTruthy();
       expect(screen.queryByText(/^Sesión terminada/)).toBeNull();
     },
   );
+});
+
+describe('AppNavigator at sign-in', () => {
+  afterEach(() => api.logout());
+
+  async function signInAs() {
+    await api.setSession('at', 'rt', SESSION_USER);
+    await pressEntrar();
+  }
+
+  it('builds the tab set while signed out, running nothing of it and sending nothing', async () => {
+    const service = fakeService(() => answer(200, []));
+    await startApp();
+    expect(screen.getByText('Pantalla de acceso')).toBeTruthy();
+    expect(mockDrawn).toMatchObject({ tabSets: 1, tabSetsRunning: 0 });
+    expect(service.sent).toEqual([]);
+
+    await signInAs();
+    expect(screen.getByText('Pestañas')).toBeTruthy();
+    expect(screen.queryByText('Pantalla de acceso')).toBeNull();
+    expect(mockDrawn).toMatchObject({ tabSets: 1, tabSetsRunning: 1 });
+  });
+
+  it('gives each session a tab set of its own, built again after the sign-out', async () => {
+    fakeService(() => answer(200, []));
+    await startApp();
+    await signInAs();
+    await moveToBackgroundFor(15 * 60000);
+    expect(screen.getByText('Pantalla de acceso')).toBeTruthy();
+    expect(mockDrawn).toMatchObject({ tabSets: 2, tabSetsRunning: 0 });
+  });
+
+  it("shows the tabs as soon as Inicio's answers have been read", async () => {
+    const service = fakeService(() => answer(200, []));
+    await startApp();
+    await signInAs();
+    expect(screen.getByText('Pestañas')).toBeTruthy();
+    expect(service.sent.map((r) => r.path).sort()).toEqual(
+      [paths.calculos, paths.productos, paths.solicitudesMe, paths.usuario(SESSION_USER.id)].sort(),
+    );
+  });
+
+  it(`waits at most ${HOME_HOLD_MS} ms for Inicio's answers before showing the tabs`, async () => {
+    const held = deferred<Response>();
+    fakeService(() => answer(200, [])).on(`GET ${paths.calculos}`, () => held.promise);
+    await startApp();
+    await signInAs();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(HOME_HOLD_MS - 10);
+    });
+    expect(screen.getByText('Pantalla de acceso')).toBeTruthy();
+    expect(screen.queryByText('Pestañas')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20);
+    });
+    expect(screen.getByText('Pestañas')).toBeTruthy();
+  });
+
+  it("shows nothing of a session that ended while Inicio's answers were awaited", async () => {
+    const held = deferred<Response>();
+    fakeService(() => answer(200, [])).on(`GET ${paths.calculos}`, () => held.promise);
+    await startApp();
+    await signInAs();
+    await act(async () => api.logout());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(HOME_HOLD_MS + 10);
+    });
+    expect(screen.getByText('Pantalla de acceso')).toBeTruthy();
+    expect(screen.queryByText('Pestañas')).toBeNull();
+    expect(mockDrawn.tabSetsRunning).toBe(0);
+  });
 });

@@ -1,8 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { api } from '../../services/api';
 import { answer, COMPLETE_USER, fakeService, SESSION_USER } from '../../services/apiTesting';
+import { AuthContext } from '../../services/AuthContext';
+import { MainTabNavigator } from '../../shell/MainTabNavigator';
 import { renderTabs } from '../../shell/shellTesting';
 import { prefetchHome, takeHomePrefetch } from './homeLoad';
 
@@ -41,6 +44,28 @@ describe("the home tab's first load, sent with the sign-in answer", () => {
         expect(fake.sent.map((r) => r.path).sort()).toEqual([...PATHS].sort());
       },
     });
+    expect(screen.getByText('1,000.00 Pts')).toBeTruthy();
+    expect(PATHS.map((path) => fake.sentTo(`GET ${path}`).length)).toEqual([1, 1, 1, 1]);
+  });
+
+  it("read before the tab set is built, is in the set's first frame, the record's mark too", async () => {
+    const fake = fakeService(() => answer(200, [])).on(
+      'GET /api/usuarios/u-1',
+      answer(200, { ...COMPLETE_USER, direccion: '' }),
+    );
+    await prefetchHome();
+    render(
+      <AuthContext.Provider value={{ signIn: async () => {}, signOut: async () => {} }}>
+        <NavigationContainer>
+          <MainTabNavigator />
+        </NavigationContainer>
+      </AuthContext.Provider>,
+    );
+    // Nothing has been awaited since the render: no answer could have been read after it.
+    expect(screen.getByText('1,000.00 Pts')).toBeTruthy();
+    expect(screen.getByText('12.5 Kg Reciclados')).toBeTruthy();
+    expect(screen.getByLabelText('Perfil, perfil incompleto')).toBeTruthy();
+    await act(async () => {});
     expect(screen.getByText('1,000.00 Pts')).toBeTruthy();
     expect(PATHS.map((path) => fake.sentTo(`GET ${path}`).length)).toEqual([1, 1, 1, 1]);
   });
