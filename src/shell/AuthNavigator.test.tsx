@@ -35,7 +35,7 @@ jest.mock('../platform/secureStore', () => ({
 async function renderSignedOut() {
   fakeService();
   render(
-    <AuthContext.Provider value={{ signIn: () => {}, signOut: async () => {} }}>
+    <AuthContext.Provider value={{ signIn: async () => {}, signOut: async () => {} }}>
       <NavigationContainer>
         <AuthNavigator />
       </NavigationContainer>
