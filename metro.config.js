@@ -51,6 +51,25 @@ function withEmptyModules(config, leftOut) {
   };
 }
 
+const REACT_ONCE = path.join(__dirname, 'metro', 'react.js');
+
+/** The config with `react` resolved to React as one module with ES exports (see the file). */
+function withReactOnce(config) {
+  const next = config.resolver.resolveRequest;
+  return {
+    ...config,
+    resolver: {
+      ...config.resolver,
+      resolveRequest: (context, moduleName, ...rest) =>
+        moduleName === 'react' && context.originModulePath !== REACT_ONCE
+          ? { type: 'sourceFile', filePath: REACT_ONCE }
+          : next
+            ? next(context, moduleName, ...rest)
+            : context.resolveRequest(context, moduleName, ...rest),
+    },
+  };
+}
+
 /**
  * Metro caches transformed files without noticing changed EXPO_PUBLIC_* values, which are
  * inlined into them: a bundle with a reporting address built on a cache without one would
@@ -66,19 +85,21 @@ function withCachePerReporting(config, reporting) {
 const reporting = reportsErrors(readSettings(process.env));
 
 module.exports = withCachePerReporting(
-  withEmptyModules(
-    // The error-reporting library's session replay records a browser's page: Android and iOS
-    // bundles get an empty module in its place (web keeps it).
-    withSentryResolver(getDefaultConfig(__dirname), undefined),
-    (moduleName, platform, resolution) =>
-      // A build without a reporting address carries no reporting library: it never starts it.
-      (!reporting && resolution.filePath === REPORTING_CLIENT) ||
-      REPORTING_DEFAULTS.test(resolution.filePath ?? '') ||
-      // The browser's feedback widget draws its form with the page's DOM; phones use the
-      // library's own native feedback form.
-      (isPhone(platform) && /^@sentry-internal\/feedback(\/|$)/.test(moduleName)) ||
-      (isPhone(platform) &&
-        NAVIGATION_UNUSED_ON_PHONES.some((file) => resolution.filePath?.endsWith(file))),
+  withReactOnce(
+    withEmptyModules(
+      // The error-reporting library's session replay records a browser's page: Android and iOS
+      // bundles get an empty module in its place (web keeps it).
+      withSentryResolver(getDefaultConfig(__dirname), undefined),
+      (moduleName, platform, resolution) =>
+        // A build without a reporting address carries no reporting library: it never starts it.
+        (!reporting && resolution.filePath === REPORTING_CLIENT) ||
+        REPORTING_DEFAULTS.test(resolution.filePath ?? '') ||
+        // The browser's feedback widget draws its form with the page's DOM; phones use the
+        // library's own native feedback form.
+        (isPhone(platform) && /^@sentry-internal\/feedback(\/|$)/.test(moduleName)) ||
+        (isPhone(platform) &&
+          NAVIGATION_UNUSED_ON_PHONES.some((file) => resolution.filePath?.endsWith(file))),
+    ),
   ),
   reporting,
 );

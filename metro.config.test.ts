@@ -13,6 +13,7 @@ const NAVIGATION_PIECES = [
   ['native/lib/module/useLinking.native.js', './extractPathFromURL'],
   ['core/lib/module/createNavigatorFactory.js', './StaticNavigation'],
 ].map(([origin, name]) => [join(NAVIGATION, origin!), name!]);
+const REACT_ONCE = join(__dirname, 'metro', 'react.js');
 
 // Metro reads its config in plain Node, once per build, with the build's environment; each case
 // loads it afresh that way and asks it to resolve the reporting client as the adapter imports it,
@@ -23,7 +24,9 @@ const LOAD = `
   const { dirname, extname, join } = require('node:path');
   const resolveRequest = (context, name) => ({
     type: 'sourceFile',
-    filePath: join(dirname(context.originModulePath), name) + extname(context.originModulePath),
+    filePath: name.startsWith('.')
+      ? join(dirname(context.originModulePath), name) + extname(context.originModulePath)
+      : join('node_modules', name, 'index.js'),
   });
   const resolveFrom = (origin, name) => ['android', 'web'].map((platform) =>
     config.resolver.resolveRequest({ originModulePath: origin, resolveRequest }, name, platform));
@@ -32,8 +35,10 @@ const LOAD = `
   const navigation = ${JSON.stringify(NAVIGATION_PIECES)}.map(([origin, name]) =>
     resolveFrom(origin, name),
   );
+  const react = [${JSON.stringify(join(NAVIGATION, 'core/lib/module/index.js'))}, ${JSON.stringify(REACT_ONCE)}]
+    .map((origin) => resolveFrom(origin, 'react'));
   process.stdout.write(
-    JSON.stringify({ resolved, libraryDefaults, navigation, cacheVersion: config.cacheVersion }),
+    JSON.stringify({ resolved, libraryDefaults, navigation, react, cacheVersion: config.cacheVersion }),
   );
 `;
 
@@ -41,6 +46,7 @@ interface Loaded {
   resolved: unknown[];
   libraryDefaults: unknown[];
   navigation: unknown[][];
+  react: unknown[][];
   cacheVersion: string;
 }
 
@@ -84,6 +90,17 @@ describe('the bundler config', () => {
         { type: 'sourceFile', filePath: `${join(origin!, '..', name!)}.js` },
       ]),
     );
+  });
+
+  it('gives every module React as one module with ES exports, which itself imports React', () => {
+    const once = { type: 'sourceFile', filePath: REACT_ONCE };
+    expect(loadConfig('').react).toEqual([
+      [once, once],
+      [0, 1].map(() => ({
+        type: 'sourceFile',
+        filePath: join('node_modules', 'react', 'index.js'),
+      })),
+    ]);
   });
 
   it('keeps the cache of a build with reporting apart from one without', () => {

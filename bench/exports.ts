@@ -78,8 +78,13 @@ registerRootComponent(Sentry.wrap(() => createElement(Text, null, 'Floor')));
 
 export type Build = 'blank' | 'floor' | 'app';
 
-// The app's Metro config and the settings module it reads the build's settings with.
-const METRO_CONFIG_FILES = ['metro.config.js', join('src', 'config', 'settings.js')];
+// The app's Metro config, the module it resolves React to, and the settings module it reads the
+// build's settings with.
+const METRO_CONFIG_FILES = [
+  'metro.config.js',
+  join('metro', 'react.js'),
+  join('src', 'config', 'settings.js'),
+];
 
 /** The app's Metro config in project `dir`, with `addition` appended to it. */
 function copyMetroConfig(dir: string, addition: string): void {
