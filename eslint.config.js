@@ -20,6 +20,7 @@ const deviceModules = [
   'expo-file-system',
   'expo-file-system/legacy',
   'expo-intent-launcher',
+  'expo-font',
 ];
 
 // Each layer imports only the layers before it; a feature never imports another feature.
@@ -125,7 +126,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/ui/icons.ts', 'src/ui/Pressable.tsx'],
+    files: ['src/ui/Pressable.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
