@@ -15,9 +15,6 @@ jest.mock('react-native-webview', () => {
     require('react').createElement(View, { testID: 'webview', ...props });
   return { __esModule: true, default: WebView, WebView };
 });
-// jest-expo has no stand-in for the intent launcher, whose Android module asks for its native
-// side at import; the updater's tests replace the installer above it.
-globalThis.expo.modules.ExpoIntentLauncher = { startActivity: jest.fn() };
 // The real error-reporting client leaves an open handle; tests never report.
 jest.mock('./src/platform/errorReporting', () => ({
   initErrorReporting: jest.fn(),
