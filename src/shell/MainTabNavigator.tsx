@@ -1,6 +1,5 @@
 import {
   type BottomTabBarButtonProps,
-  type BottomTabScreenProps,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
@@ -10,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
 import { PerfilScreen } from '../profile/PerfilScreen';
-import { useIncompleteProfileMark, UserProvider, useUser } from '../services/UserContext';
+import { useIncompleteProfileMark, UserProvider } from '../services/UserContext';
 import { colors } from '../ui/colors';
 import { type IconName, Ionicons } from '../ui/icons';
 import { checkForUpdate, CURRENT_APP_VERSION } from '../update/updater';
@@ -45,14 +44,6 @@ const profileUpdates = {
   checkForUpdate: () => checkForUpdate(),
   UpdateModal,
 };
-
-/**
- * Inicio is built once the session exists, so it starts with the sign-in's answers when they
- * have come by then; the rest of the set is built ahead.
- */
-function InicioTab(props: BottomTabScreenProps<MainTabParamList, 'Inicio'>) {
-  return useUser().sessionUser ? <HomeScreen {...props} /> : null;
-}
 
 function PerfilTab() {
   return <PerfilScreen updates={profileUpdates} />;
@@ -97,7 +88,7 @@ export const TabNavigatorContent = memo(function TabNavigatorContent() {
     >
       <Tab.Screen
         name="Inicio"
-        component={InicioTab}
+        component={HomeScreen}
         options={{ tabBarIcon: tabIcon('home'), tabBarAccessibilityLabel: 'Inicio' }}
       />
       <Tab.Screen

@@ -10,6 +10,7 @@ import {
   sendHomeLoad,
   takeHomePrefetch,
   type HomeFigures,
+  type HomeRead,
 } from './homeLoad';
 
 /**
@@ -22,13 +23,17 @@ export function useHome() {
   // The loaded record, or until then the session's summary.
   const userId = user?.id || sessionUser?.id || '';
 
-  // The sign-in's load, when it has been read before the tab was built, is drawn at once.
-  const [first] = useState(() => peekHomePrefetch(userId));
   // Dollars per point as the service last listed it: a failed products answer keeps it.
-  const listedValue = useRef(first?.pointValue);
-  const [figures, setFigures] = useState<HomeFigures>(() =>
-    first ? figuresRead(first, first.pointValue ?? DEFAULT_POINT_VALUE) : {},
-  );
+  const listedValue = useRef<number | undefined>(undefined);
+  const [figures, setFigures] = useState<HomeFigures>({});
+  // The sign-in's load, once read, is drawn in the render that shows the session: the tab is
+  // built ahead of it and must not wait for its own focus to take it.
+  const signInRead = userId ? peekHomePrefetch(userId) : undefined;
+  const [first, setFirst] = useState<HomeRead>();
+  if (signInRead && first === undefined) {
+    setFirst(signInRead);
+    setFigures(figuresRead(signInRead, signInRead.pointValue ?? DEFAULT_POINT_VALUE));
+  }
 
   const fetchData = useCallback(async () => {
     if (!userId) return false;
@@ -40,8 +45,8 @@ export function useHome() {
       ));
     // The figures change together once every answer has been read: one render of the tab
     // rather than one per answer. What was read before a failure is still shown.
+    if (read.pointValue !== undefined) listedValue.current = read.pointValue;
     if (read !== first) {
-      if (read.pointValue !== undefined) listedValue.current = read.pointValue;
       const known = figuresRead(read, listedValue.current ?? DEFAULT_POINT_VALUE);
       setFigures((last) => ({ ...last, ...known }));
     }
