@@ -4,6 +4,7 @@
 import type { Page, Request, Route } from '@playwright/test';
 
 import { demo, expect, test } from './fixtures';
+import { topDialog } from './forms';
 import { acknowledge, openTab, signIn } from './wallet';
 
 test.use({ viewport: { width: 360, height: 640 } });
@@ -113,6 +114,8 @@ test('a code request answered after the dialog was closed and opened again leave
   });
   await dialog.getByRole('button', { name: 'Siguiente' }).click();
   await held.arrived;
+  // Escape closes a dialog once it has come in and holds the keyboard, not during its fade.
+  await expect(topDialog(page)).toHaveAccessibleName('Cambiar Contraseña');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('heading', { name: 'Cambiar Contraseña' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Cambiar Contraseña' }).click();
