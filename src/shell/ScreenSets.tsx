@@ -22,10 +22,11 @@ interface Props {
 }
 
 /**
- * Everything shown after the splash: one screen set inside the navigation container, and the
- * start-up update offer above either. Only the screens read the safe-area insets, so the
- * insets' provider lives here: above the splash, it would hold back the splash's first frame
- * until the insets had been measured.
+ * Everything shown after the splash: the tab set, built ahead out of sight while signed out,
+ * and the signed-out stack, each in a navigation container of its own, and the start-up
+ * update offer above either. Only the screens read the safe-area insets, so the insets'
+ * provider lives here: above the splash, it would hold back the splash's first frame until the
+ * insets had been measured.
  */
 export function ScreenSets({ auth, isSignedIn, tabSet, sessionEnd, splashDone }: Props) {
   return (
