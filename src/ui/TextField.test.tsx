@@ -1,7 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { colors } from './colors';
 import { TextField } from './TextField';
+
+/** The field's box: the row that holds the input area, and rings it. */
+function boxOf(input: ReturnType<typeof screen.getByLabelText>) {
+  let node = input.parent;
+  while (node && StyleSheet.flatten(node.props.style)?.minHeight !== 48) node = node.parent;
+  return node!;
+}
 
 describe('TextField', () => {
   it('hides a password until its eye is pressed, and never capitalises or corrects it', () => {
@@ -24,6 +32,20 @@ describe('TextField', () => {
   ])('on Enter, %s', (_case, multiline, submitBehavior) => {
     render(<TextField accessibilityLabel="Notas" multiline={multiline} />);
     expect(screen.getByLabelText('Notas').props.submitBehavior).toBe(submitBehavior);
+  });
+
+  it('rings its box while focused, without drawing the input again', () => {
+    render(<TextField accessibilityLabel="Contraseña" password value="Abc12345!" />);
+    const input = screen.getByLabelText('Contraseña');
+    const drawn = input.props;
+    const ring = () => StyleSheet.flatten(boxOf(screen.getByLabelText('Contraseña')).props.style);
+    expect(ring().borderColor).not.toBe(colors.focus);
+    fireEvent(input, 'focus');
+    expect(ring()).toMatchObject({ borderColor: colors.focus, borderWidth: 2 });
+    // A press on a button takes the focus first; the field it leaves must not be redrawn.
+    fireEvent(input, 'blur');
+    expect(ring().borderColor).not.toBe(colors.focus);
+    expect(screen.getByLabelText('Contraseña').props).toBe(drawn);
   });
 
   it('shows its check message under the input only when there is one', () => {

@@ -1,4 +1,4 @@
-import { useId, useState, type ReactNode, type Ref } from 'react';
+import { useId, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -74,7 +74,9 @@ export function TextField({
   ...inputProps
 }: TextFieldProps) {
   const [showPassword, setShowPassword] = useState(false);
-  const [focused, setFocused] = useState(false);
+  // The ring is the box's own state: focus moving in or out redraws the box alone, not the
+  // field (a tap on a button first takes the focus from the field it was typed in).
+  const [ring] = useState(createRing);
   const noteId = useId();
   const note = error || hint;
   // A one-line input cuts a long placeholder at its edge; the field draws it itself instead,
@@ -85,7 +87,7 @@ export function TextField({
   return (
     <View style={style}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
-      <View style={[styles.box, focused && styles.boxFocused, error ? styles.boxError : null]}>
+      <FocusBox ring={ring} error={Boolean(error)}>
         {icon ? <Ionicons name={icon} size={20} color={colors.textMuted} /> : null}
         {leading}
         <View style={styles.inputArea}>
@@ -119,11 +121,11 @@ export function TextField({
             aria-describedby={note ? noteId : undefined}
             accessibilityHint={note || undefined}
             onFocus={(event) => {
-              setFocused(true);
+              ring.set(true);
               onFocus?.(event);
             }}
             onBlur={(event) => {
-              setFocused(false);
+              ring.set(false);
               onBlur?.(event);
             }}
             secureTextEntry={password && !showPassword}
@@ -153,12 +155,51 @@ export function TextField({
           </Pressable>
         ) : null}
         {trailing}
-      </View>
+      </FocusBox>
       {note ? (
         <Text nativeID={noteId} style={error ? styles.error : styles.hint}>
           {note}
         </Text>
       ) : null}
+    </View>
+  );
+}
+
+/** Whether the input has the focus, for the box alone to hear. */
+interface Ring {
+  set: (focused: boolean) => void;
+  subscribe: (listener: () => void) => () => void;
+  focused: () => boolean;
+}
+
+function createRing(): Ring {
+  let focused = false;
+  const listeners = new Set<() => void>();
+  return {
+    set: (now) => {
+      focused = now;
+      for (const listener of listeners) listener();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    focused: () => focused,
+  };
+}
+
+interface FocusBoxProps {
+  ring: Ring;
+  error: boolean;
+  children: ReactNode;
+}
+
+/** The field's box, ringed while its input has the focus; a red ring tells an error instead. */
+function FocusBox({ ring, error, children }: FocusBoxProps) {
+  const focused = useSyncExternalStore(ring.subscribe, ring.focused);
+  return (
+    <View style={[styles.box, focused && styles.boxFocused, error ? styles.boxError : null]}>
+      {children}
     </View>
   );
 }
