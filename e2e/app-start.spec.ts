@@ -47,28 +47,3 @@ for (const [cut, answer] of CUTS) {
     await expect(page.getByText('No se pudo cargar la aplicación')).toHaveCount(0);
   });
 }
-
-const SIGN_UP_FILE = /\/_expo\/static\/js\/web\/RegisterScreen-[0-9a-f]+\.js$/;
-
-for (const [cut, answer] of CUTS) {
-  test(`a sign-up file ${cut} leaves a notice in its screen, and "Reintentar" loads it`, async ({
-    page,
-  }) => {
-    await page.setViewportSize({ width: 320, height: 568 });
-    await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
-    await page.route(SIGN_UP_FILE, answer);
-    await page.getByRole('link', { name: 'Registrarse' }).click();
-    await expect(
-      page.getByRole('heading', { name: 'No se pudo cargar la aplicación' }),
-    ).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('registro-sin-cargar-320.png') });
-
-    await page.unroute(SIGN_UP_FILE);
-    await page.keyboard.press('Tab');
-    await expect(page.getByRole('button', { name: 'Reintentar' })).toBeFocused();
-    await page.keyboard.press('Enter');
-    await expect(page.getByRole('heading', { name: 'Crear Cuenta' })).toBeVisible();
-    await expect(page.getByText('No se pudo cargar la aplicación')).toHaveCount(0);
-  });
-}

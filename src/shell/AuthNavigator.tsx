@@ -1,22 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginScreen } from '../account/login/LoginScreen';
+import { RecoverScreen } from '../account/recover/RecoverScreen';
+import { RegisterScreen } from '../account/registration/RegisterScreen';
+import { ResetPasswordScreen } from '../account/reset/ResetPasswordScreen';
 import type { SessionEnd } from '../services/api';
 import type { AuthStackParamList } from './routes';
-import { splitScreen } from './splitScreen';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
-
-// Most sessions only sign in: the other screens' code is loaded when one of them is opened.
-const RegisterScreen = splitScreen(() =>
-  import('../account/registration/RegisterScreen').then((m) => m.RegisterScreen),
-);
-const RecoverScreen = splitScreen(() =>
-  import('../account/recover/RecoverScreen').then((m) => m.RecoverScreen),
-);
-const ResetPasswordScreen = splitScreen(() =>
-  import('../account/reset/ResetPasswordScreen').then((m) => m.ResetPasswordScreen),
-);
 
 /** The signed-out screens; "Login" shows first, saying why when the client ended the session. */
 export function AuthNavigator({ sessionEnd }: { sessionEnd?: SessionEnd }) {
