@@ -73,11 +73,17 @@ test('the terms dialog: the text has half the screen, the buttons stack with the
   const text = page.getByText('1. Aceptación de los Términos', { exact: true });
   await text.hover();
   await page.mouse.wheel(0, 400);
-  const tabs = await box(page.getByRole('tablist'));
-  const footer = await box(page.getByRole('checkbox', { name: /Acepto los Términos/ }));
-  expect(footer.y - (tabs.y + tabs.height), 'height left to the legal text').toBeGreaterThanOrEqual(
-    320,
-  );
+  // The page scrolls after the wheel event has been handled: measured once it has.
+  await expect
+    .poll(
+      async () => {
+        const tabs = await box(page.getByRole('tablist'));
+        const footer = await box(page.getByRole('checkbox', { name: /Acepto los Términos/ }));
+        return footer.y - (tabs.y + tabs.height);
+      },
+      { message: 'height left to the legal text' },
+    )
+    .toBeGreaterThanOrEqual(320);
   await expect(page.getByRole('tab', { name: 'Privacidad' })).toBeInViewport();
 });
 
