@@ -122,16 +122,12 @@ describe('a press on a wallet tab', () => {
 });
 
 describe('the answers of a press', () => {
-  const service = () => fakeService(async () => answer(200, []));
+  const ANA = { id: 'u-1', rol: 'user', nombre: 'Ana', correo: 'a@b.c' };
+  const signedIn = (token: string) => api.setSession(token, `r${token}`, ANA);
+  beforeEach(() => fakeService(async () => answer(200, [])));
 
   it('are taken once, by the tab pressed, for the session and user they were sent under', async () => {
-    await api.setSession('at-1', 'rt-1', {
-      id: 'u-1',
-      rol: 'user',
-      nombre: 'Ana',
-      correo: 'a@b.c',
-    });
-    service();
+    await signedIn('at-1');
     tabPressed('Inventario');
     expect(takePressLoad('Canje', 'u-1')).toBeUndefined();
 
@@ -147,19 +143,9 @@ describe('the answers of a press', () => {
 
   it.each([
     ['a press on another tab', () => tabPressed('Perfil')],
-    [
-      'a new session',
-      () =>
-        api.setSession('at-2', 'rt-2', { id: 'u-1', rol: 'user', nombre: 'Ana', correo: 'a@b.c' }),
-    ],
+    ['a new session', () => signedIn('at-2')],
   ])('are dropped after %s', async (_, after) => {
-    await api.setSession('at-1', 'rt-1', {
-      id: 'u-1',
-      rol: 'user',
-      nombre: 'Ana',
-      correo: 'a@b.c',
-    });
-    service();
+    await signedIn('at-1');
     tabPressed('Canje');
     await after();
     expect(takePressLoad('Canje', 'u-1')).toBeUndefined();
