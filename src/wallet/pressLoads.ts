@@ -1,6 +1,7 @@
 import { api } from '../services/api';
 import { sendCanjeUsuario } from './canje/canjeLoad';
 import { sendInventarioLoad } from './inventory/inventarioLoad';
+import { loadAheadSlot } from './loadAhead';
 
 // What a press on a tab sends before the tab is shown: building a screen takes longer than
 // its answers on the network, so they travel while it is built and the focus that follows
@@ -13,27 +14,20 @@ const SENDS = {
 export type PressLoadTab = keyof typeof SENDS;
 type Answers<T extends PressLoadTab> = Awaited<ReturnType<(typeof SENDS)[T]>>;
 
-interface Pressed {
-  tab: PressLoadTab;
-  session: number;
-  userId: string;
-  answers: Promise<unknown>;
-}
-
-let pressed: Pressed | undefined;
+const pressed = loadAheadSlot<Promise<unknown>>();
 
 const isPressLoadTab = (tab: string): tab is PressLoadTab => Object.hasOwn(SENDS, tab);
 
 /** A press on the tab `tab` (a route name) not shown yet: its requests leave now. */
 export function tabPressed(tab: string): void {
   // Only the press just made is waited for; an earlier one's answers are nobody's.
-  pressed = undefined;
+  pressed.drop();
   const userId = api.getUser()?.id;
   if (!isPressLoadTab(tab) || !userId) return;
   const answers: Promise<unknown> = SENDS[tab](userId);
   // Whoever takes it handles a failure; untaken, it is nobody's.
   answers.catch(() => {});
-  pressed = { tab, session: api.currentSession(), userId, answers };
+  pressed.hold(tab, userId, answers);
 }
 
 /**
@@ -44,11 +38,7 @@ export function takePressLoad<T extends PressLoadTab>(
   tab: T,
   userId: string,
 ): Promise<Answers<T>> | undefined {
-  const taken = pressed;
-  pressed = undefined;
-  if (!taken || taken.tab !== tab || taken.userId !== userId) return undefined;
-  if (taken.session !== api.currentSession()) return undefined;
-  return taken.answers as Promise<Answers<T>>;
+  return pressed.take(tab, userId) as Promise<Answers<T>> | undefined;
 }
 
 /** The tab bar's listeners of each tab: a press on a tab that is not the one shown. */

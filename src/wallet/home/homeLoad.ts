@@ -13,6 +13,7 @@ import {
   type UserRecord,
 } from '../../services/records';
 import { prefetchUserRecord } from '../../services/userRecord';
+import { loadAheadSlot } from '../loadAhead';
 import { readTutorialFlags, tutorialBonus, type TutorialFlags } from '../tutorial';
 import { canjesDelUsuario, pointValue, shownPoints } from '../walletRules';
 import { shownKilograms } from './homeRules';
@@ -103,14 +104,13 @@ export function figuresRead(read: HomeRead, value: number): HomeFigures {
 }
 
 interface Prefetch {
-  session: number;
-  userId: string;
   read: Promise<HomeRead>;
   /** What it read, once it has. */
   settled?: HomeRead;
 }
 
-let prefetched: Prefetch | undefined;
+const prefetched = loadAheadSlot<Prefetch>();
+const HOME = 'Inicio';
 
 /**
  * At sign-in: the home tab's first load, started before the tab exists. Resolves once its
@@ -124,21 +124,16 @@ export function prefetchHome(): Promise<void> {
     const outcome = await record.answer;
     return outcome.kind === 'record' ? outcome.user : undefined;
   });
-  const entry: Prefetch = { session: api.currentSession(), userId, read: readHome(load, userId) };
-  prefetched = entry;
+  const entry: Prefetch = { read: readHome(load, userId) };
+  prefetched.hold(HOME, userId, entry);
   return entry.read.then((read) => {
     entry.settled = read;
   });
 }
 
-function ownPrefetch(userId: string): Prefetch | undefined {
-  const own = prefetched;
-  return own && own.session === api.currentSession() && own.userId === userId ? own : undefined;
-}
-
 /** What the sign-in's load read, if it has come, for the same session and user; not taken. */
 export function peekHomePrefetch(userId: string): HomeRead | undefined {
-  return ownPrefetch(userId)?.settled;
+  return prefetched.peek(HOME, userId)?.settled;
 }
 
 /**
@@ -146,7 +141,5 @@ export function peekHomePrefetch(userId: string): HomeRead | undefined {
  * that has ended is dropped.
  */
 export function takeHomePrefetch(userId: string): Promise<HomeRead> | undefined {
-  const taken = ownPrefetch(userId);
-  prefetched = undefined;
-  return taken?.read;
+  return prefetched.take(HOME, userId)?.read;
 }
