@@ -1,7 +1,6 @@
 import { useId } from 'react';
-import { Text } from 'react-native';
 
-import { alertText } from '../ui/alert/alertText';
+import { AlertWords } from '../ui/alert/AlertWords';
 import { Button } from '../ui/Button';
 import { ButtonRow } from '../ui/ButtonRow';
 import { colors } from '../ui/colors';
@@ -23,12 +22,11 @@ export function CerrarSesionModal({ visible, onCancelar, onSalir }: CerrarSesion
   const messageId = useId();
   return (
     <DialogFrame visible={visible} title={TITLE} onBack={ignoreBack} alertMessageId={messageId}>
-      <Text style={alertText.title} accessibilityRole="header">
-        {TITLE}
-      </Text>
-      <Text nativeID={messageId} style={alertText.message}>
-        ¿Estás seguro de que deseas salir?
-      </Text>
+      <AlertWords
+        title={TITLE}
+        message="¿Estás seguro de que deseas salir?"
+        messageId={messageId}
+      />
       <ButtonRow>
         <Button label="Cancelar" variant="neutral" onPress={onCancelar} />
         <Button label="Salir" color={colors.danger} onPress={onSalir} />

@@ -1,7 +1,7 @@
 import { useId, type ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { alertText } from '../ui/alert/alertText';
+import { AlertWords } from '../ui/alert/AlertWords';
 import { Button } from '../ui/Button';
 import { ButtonRow } from '../ui/ButtonRow';
 import { DialogFrame } from '../ui/DialogFrame';
@@ -40,12 +40,7 @@ export function ConfirmDialog({
   return (
     <DialogFrame visible title={title} onBack={onCancel} alertMessageId={messageId}>
       <Ionicons name={icon} size={56} color={iconColor} style={styles.icon} />
-      <Text style={alertText.title} accessibilityRole="header">
-        {title}
-      </Text>
-      <Text nativeID={messageId} style={alertText.message}>
-        {message}
-      </Text>
+      <AlertWords title={title} message={message} messageId={messageId} />
       <ButtonRow>
         <Button label={cancelLabel} onPress={onCancel} variant="neutral" />
         <Button label={confirmLabel} onPress={onConfirm} color={confirmColor} />

@@ -1,11 +1,11 @@
 import { useId } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../Button';
 import { ButtonRow } from '../ButtonRow';
 import { colors } from '../colors';
 import { type IconName, Ionicons } from '../icons';
-import { alertText } from './alertText';
+import { AlertWords } from './AlertWords';
 import { DialogFrame } from '../DialogFrame';
 import type { AlertKind } from './useAlert';
 
@@ -74,12 +74,7 @@ export function CustomAlertModal({
       <View style={[styles.badge, { backgroundColor: look.badge }]}>
         <Ionicons name={look.icon} size={40} color={look.color} />
       </View>
-      <Text style={alertText.title} accessibilityRole="header">
-        {title}
-      </Text>
-      <Text nativeID={messageId} style={alertText.message}>
-        {message}
-      </Text>
+      <AlertWords title={title} message={message} messageId={messageId} />
       <ButtonRow>
         {withCancel ? <Button label={cancelText} onPress={onCancel} variant="neutral" /> : null}
         <Button label={confirmText} onPress={onConfirm} color={look.color} />

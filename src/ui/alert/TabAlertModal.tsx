@@ -1,10 +1,10 @@
 import { useId } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Button } from '../Button';
 import { colors } from '../colors';
 import { type IconName, Ionicons } from '../icons';
-import { alertText } from './alertText';
+import { AlertWords } from './AlertWords';
 import { DialogFrame } from '../DialogFrame';
 
 /** The glyphs of one tab's alerts: for "success", for "warning", and for every other kind. Each tab
@@ -50,12 +50,7 @@ export function TabAlertModal({
   return (
     <DialogFrame visible alertMessageId={messageId} title={title} onBack={acknowledge}>
       <Ionicons name={icons[kind]} size={64} color={color} style={styles.icon} />
-      <Text style={alertText.title} accessibilityRole="header">
-        {title}
-      </Text>
-      <Text nativeID={messageId} style={alertText.message}>
-        {message}
-      </Text>
+      <AlertWords title={title} message={message} messageId={messageId} />
       <Button label="Entendido" onPress={acknowledge} color={color} style={styles.button} />
     </DialogFrame>
   );

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Modal } from 'react-native';
 
@@ -43,5 +43,14 @@ describe('alert dialogs for screen readers', () => {
     const message = screen.getByText(MESSAGE);
     expect(message.props.nativeID).toEqual(expect.any(String));
     expect(modal.props['aria-describedby']).toBe(message.props.nativeID);
+  });
+
+  it.each(FORMS)('%s is one stop on Android, its title read with its message', (_form, dialog) => {
+    render(dialog());
+    // The nearest element a screen reader stops at above the message.
+    let stop = screen.getByText(MESSAGE).parent;
+    while (stop && stop.props.accessible !== true) stop = stop.parent;
+    expect(stop).not.toBeNull();
+    expect(within(stop!).getByRole('header', { name: '¡Éxito!' })).toBeTruthy();
   });
 });
