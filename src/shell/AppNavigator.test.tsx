@@ -295,11 +295,13 @@ describe('AppNavigator at sign-in', () => {
     await pressEntrar();
   }
 
-  it('builds the tab set while signed out, running nothing of it and sending nothing', async () => {
+  it('lays the tab set out beneath the sign-in screen, concealed and with no session, sending nothing', async () => {
     const service = fakeService(() => answer(200, []));
     await startApp();
     expect(screen.getByText('Pantalla de acceso')).toBeTruthy();
-    expect(mockDrawn).toMatchObject({ tabSets: 1, tabSetsRunning: 0 });
+    expect(mockDrawn).toMatchObject({ tabSets: 1, tabSetsRunning: 1 });
+    expect(screen.queryByText('Pestañas sin sesión')).toBeNull();
+    expect(screen.getByText('Pestañas sin sesión', { includeHiddenElements: true })).toBeTruthy();
     expect(service.sent).toEqual([]);
 
     await signInAs();
@@ -314,7 +316,9 @@ describe('AppNavigator at sign-in', () => {
     await signInAs();
     await moveToBackgroundFor(15 * 60000);
     expect(screen.getByText('Pantalla de acceso')).toBeTruthy();
-    expect(mockDrawn).toMatchObject({ tabSets: 2, tabSetsRunning: 0 });
+    // Only the new set runs, with no session in it.
+    expect(mockDrawn).toMatchObject({ tabSets: 2, tabSetsRunning: 1 });
+    expect(screen.queryByText('Pestañas', { includeHiddenElements: true })).toBeNull();
   });
 
   it("shows the tabs as soon as Inicio's answers have been read", async () => {
@@ -353,7 +357,8 @@ describe('AppNavigator at sign-in', () => {
       await jest.advanceTimersByTimeAsync(HOME_HOLD_MS + 10);
     });
     expect(screen.getByText('Pantalla de acceso')).toBeTruthy();
-    expect(screen.queryByText('Pestañas')).toBeNull();
-    expect(mockDrawn.tabSetsRunning).toBe(0);
+    expect(screen.queryByText('Pestañas', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('Pestañas sin sesión')).toBeNull();
+    expect(mockDrawn).toMatchObject({ tabSets: 1, tabSetsRunning: 1 });
   });
 });

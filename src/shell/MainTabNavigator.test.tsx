@@ -1,10 +1,23 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { answer, COMPLETE_USER, fakeService } from '../services/apiTesting';
+import { api } from '../services/api';
+import { answer, COMPLETE_USER, fakeService, SESSION_USER } from '../services/apiTesting';
 import { settle } from '../ui/uiTesting';
+import { MainTabNavigator } from './MainTabNavigator';
 import { renderTabs } from './shellTesting';
 
 afterEach(() => jest.restoreAllMocks());
+
+type Drawn = ReturnType<typeof screen.toJSON>;
+
+/** The texts of what is drawn: content an Activity hides is left out of the renderer's tree. */
+function drawnTexts(node: Drawn | string): string[] {
+  if (node === null) return [];
+  if (typeof node === 'string') return [node];
+  if (Array.isArray(node)) return node.flatMap(drawnTexts);
+  return (node.children ?? []).flatMap(drawnTexts);
+}
 
 describe('MainTabNavigator', () => {
   it('shows the five tabs in order, starts on "Inicio" and the context loads the user record once', async () => {
@@ -17,6 +30,30 @@ describe('MainTabNavigator', () => {
     await settle();
     expect(currentTab()).toBe('Reportes');
     // Once, shared by the context and the home tab's balance; the other tabs take it as known.
+    expect(service.sentTo('GET /api/usuarios/u-1')).toHaveLength(1);
+  });
+
+  it('built ahead of the sign-in, runs its bar but neither draws nor loads Inicio until then', async () => {
+    const service = fakeService(() => answer(200, []));
+    const view = render(
+      <NavigationContainer>
+        <MainTabNavigator signedIn={false} />
+      </NavigationContainer>,
+    );
+    await settle();
+    const drawn = () => drawnTexts(screen.toJSON());
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
+    expect(drawn()).not.toContain('SALDO DISPONIBLE');
+    expect(service.sent).toEqual([]);
+
+    await api.setSession('at-1', 'rt-1', SESSION_USER);
+    view.rerender(
+      <NavigationContainer>
+        <MainTabNavigator signedIn />
+      </NavigationContainer>,
+    );
+    await act(async () => {});
+    expect(drawn()).toContain('SALDO DISPONIBLE');
     expect(service.sentTo('GET /api/usuarios/u-1')).toHaveLength(1);
   });
 

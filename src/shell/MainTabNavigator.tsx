@@ -3,13 +3,13 @@ import {
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
-import { memo } from 'react';
+import { Activity, type ComponentProps, memo } from 'react';
 import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
 import { PerfilScreen } from '../profile/PerfilScreen';
-import { useIncompleteProfileMark, UserProvider } from '../services/UserContext';
+import { useIncompleteProfileMark, UserProvider, useUser } from '../services/UserContext';
 import { colors } from '../ui/colors';
 import { type IconName, Ionicons } from '../ui/icons';
 import { checkForUpdate, CURRENT_APP_VERSION } from '../update/updater';
@@ -44,6 +44,16 @@ const profileUpdates = {
   checkForUpdate: () => checkForUpdate(),
   UpdateModal,
 };
+
+/** Inicio loads the session's figures: built ahead of a sign-in, it runs once there is one. */
+function InicioTab(props: ComponentProps<typeof HomeScreen>) {
+  const { sessionUser } = useUser();
+  return (
+    <Activity mode={sessionUser ? 'visible' : 'hidden'}>
+      <HomeScreen {...props} />
+    </Activity>
+  );
+}
 
 function PerfilTab() {
   return <PerfilScreen updates={profileUpdates} />;
@@ -88,7 +98,7 @@ export const TabNavigatorContent = memo(function TabNavigatorContent() {
     >
       <Tab.Screen
         name="Inicio"
-        component={HomeScreen}
+        component={InicioTab}
         options={{ tabBarIcon: tabIcon('home'), tabBarAccessibilityLabel: 'Inicio' }}
       />
       <Tab.Screen

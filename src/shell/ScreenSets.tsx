@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { Activity } from 'react';
+import { Activity, startTransition, useEffect, useState } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '../config';
@@ -27,16 +28,26 @@ interface Props {
  * update offer above either. Only the screens read the safe-area insets, so the insets'
  * provider lives here: above the splash, it would hold back the splash's first frame until the
  * insets had been measured.
+ *
+ * Once the sign-in screen is up, the tab set is also laid out and its bar and navigator run,
+ * concealed beneath it, so that a sign-in only has to show it; Inicio, which loads the
+ * session's figures, stays hidden until there is a session.
  */
 export function ScreenSets({ auth, isSignedIn, tabSet, sessionEnd, splashDone }: Props) {
+  const [laidOut, setLaidOut] = useState<number>();
+  useEffect(() => {
+    if (splashDone) startTransition(() => setLaidOut(tabSet));
+  }, [splashDone, tabSet]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AuthContext.Provider value={auth}>
         {/* On the web the page keeps the app's name, not the current route's. */}
-        <Activity mode={isSignedIn ? 'visible' : 'hidden'}>
-          <NavigationContainer key={tabSet} documentTitle={DOCUMENT_TITLE}>
-            <MainTabNavigator signedIn={isSignedIn} />
-          </NavigationContainer>
+        <Activity mode={isSignedIn || laidOut === tabSet ? 'visible' : 'hidden'}>
+          <View style={[styles.tabSet, !isSignedIn && styles.concealed]} aria-hidden={!isSignedIn}>
+            <NavigationContainer key={tabSet} documentTitle={DOCUMENT_TITLE}>
+              <MainTabNavigator signedIn={isSignedIn} />
+            </NavigationContainer>
+          </View>
         </Activity>
         {isSignedIn ? null : (
           <NavigationContainer documentTitle={DOCUMENT_TITLE}>
@@ -48,3 +59,16 @@ export function ScreenSets({ auth, isSignedIn, tabSet, sessionEnd, splashDone }:
     </SafeAreaProvider>
   );
 }
+
+// The same box shown or not, so showing it lays nothing out again. Concealed, it takes no touch
+// and no screen reader reaches it; on the web `visibility` also keeps the keyboard out of it.
+const styles = StyleSheet.create({
+  tabSet: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  concealed: {
+    pointerEvents: 'none',
+    ...Platform.select<ViewStyle>({
+      web: { visibility: 'hidden' } as ViewStyle,
+      default: { opacity: 0 },
+    }),
+  },
+});
