@@ -1,4 +1,4 @@
-import { useId, type ReactNode, type Ref } from 'react';
+import { memo, useId, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
@@ -27,7 +27,7 @@ const BOX = 22;
  * text beside it toggles on a tap too, but stays outside the control, so links in it are
  * controls of their own for the keyboard and screen readers.
  */
-export function Checkbox({
+export const Checkbox = memo(function Checkbox({
   checked,
   onToggle,
   label,
@@ -77,7 +77,7 @@ export function Checkbox({
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_SIZE },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors } from './colors';
@@ -17,7 +18,7 @@ export interface LinkProps {
 }
 
 /** Pressable text in the app's green; Enter opens it, as any link. */
-export function Link({
+export const Link = memo(function Link({
   label,
   onPress,
   underline = false,
@@ -44,7 +45,7 @@ export function Link({
       </FitText>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // Never wider than its room, so a long label shrinks instead of running off the screen.

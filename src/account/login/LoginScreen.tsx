@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../config';
@@ -31,6 +31,8 @@ export function LoginScreen({ navigation, route }: Props) {
     prefillEmail(email);
     navigation.setParams({ email: undefined });
   }, [email, prefillEmail, navigation]);
+  const recover = useCallback(() => navigation.navigate('Recover'), [navigation]);
+  const register = useCallback(() => navigation.navigate('Register'), [navigation]);
 
   return (
     <FormScreen
@@ -100,7 +102,7 @@ export function LoginScreen({ navigation, route }: Props) {
             />
           )}
           <View style={styles.forgot}>
-            <Link label="¿Olvidaste la clave?" onPress={() => navigation.navigate('Recover')} />
+            <Link label="¿Olvidaste la clave?" onPress={recover} />
           </View>
         </View>
 
@@ -131,7 +133,7 @@ export function LoginScreen({ navigation, route }: Props) {
 
         <View style={styles.register}>
           <Text style={styles.registerText}>¿No tienes cuenta? </Text>
-          <Link label="Registrarse" onPress={() => navigation.navigate('Register')} />
+          <Link label="Registrarse" onPress={register} />
         </View>
       </View>
     </FormScreen>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -48,7 +48,7 @@ const documents = { terminos: termsOfUse(config.legal), privacidad: privacyPolic
 function ignoreBack() {}
 
 /** The terms of use and the privacy policy, for reading or for mandatory acceptance. */
-export function TermsModal(props: TermsModalProps) {
+export const TermsModal = memo(function TermsModal(props: TermsModalProps) {
   const { visible, initialTab = 'terminos' } = props;
   const insets = useSafeAreaInsets();
   const mandatory = props.mode === 'mandatory';
@@ -174,7 +174,7 @@ export function TermsModal(props: TermsModalProps) {
       </View>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
