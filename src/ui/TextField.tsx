@@ -165,27 +165,48 @@ export function TextField({
   );
 }
 
-/** Whether the input has the focus, for the box alone to hear. */
-interface Ring {
-  set: (focused: boolean) => void;
+/** A value held with its listeners, for one piece of a screen to hear without the rest. */
+interface Held<T> {
+  get: () => T;
+  set: (value: T) => void;
   subscribe: (listener: () => void) => () => void;
-  focused: () => boolean;
 }
 
-function createRing(): Ring {
-  let focused = false;
+function held<T>(initial: T): Held<T> {
+  let value = initial;
   const listeners = new Set<() => void>();
   return {
-    set: (now) => {
-      focused = now;
+    get: () => value,
+    set: (next) => {
+      value = next;
       for (const listener of listeners) listener();
     },
     subscribe: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    focused: () => focused,
   };
+}
+
+/** Whether the input has the focus, for the box alone to hear. */
+type Ring = Held<boolean>;
+const createRing = (): Ring => held(false);
+
+/**
+ * The text of a field held apart from the screen's state, for a screen that reads it only when
+ * it acts (a sign-in reads it at the press): a keystroke then redraws the field alone, not the
+ * whole form around it.
+ */
+export type FieldText = Held<string>;
+export const createFieldText = (): FieldText => held('');
+
+/** A `TextField` that shows and edits `text`. */
+export function FieldTextField({
+  text,
+  ...props
+}: Omit<TextFieldProps, 'value' | 'onChangeText'> & { text: FieldText }) {
+  const value = useSyncExternalStore(text.subscribe, text.get);
+  return <TextField {...props} value={value} onChangeText={text.set} />;
 }
 
 interface FocusBoxProps {
@@ -196,7 +217,7 @@ interface FocusBoxProps {
 
 /** The field's box, ringed while its input has the focus; a red ring tells an error instead. */
 function FocusBox({ ring, error, children }: FocusBoxProps) {
-  const focused = useSyncExternalStore(ring.subscribe, ring.focused);
+  const focused = useSyncExternalStore(ring.subscribe, ring.get);
   return (
     <View style={[styles.box, focused && styles.boxFocused, error ? styles.boxError : null]}>
       {children}

@@ -12,7 +12,7 @@ import { colors } from '../../ui/colors';
 import { Ionicons } from '../../ui/icons';
 import { Link } from '../../ui/Link';
 import { LiveRegion } from '../../ui/LiveRegion';
-import { emailInput, TextField } from '../../ui/TextField';
+import { emailInput, FieldTextField } from '../../ui/TextField';
 import { TurnstileWidget } from '../captcha/TurnstileWidget';
 import { TermsModal } from '../../ui/terms/TermsModal';
 import { maskEmail } from './maskEmail';
@@ -65,27 +65,25 @@ export function LoginScreen({ navigation, route }: Props) {
             </View>
           </View>
         ) : (
-          <TextField
+          <FieldTextField
             label="Correo Electrónico"
             accessibilityLabel="Correo Electrónico"
             icon="mail-outline"
             placeholder="usuario@correo.com"
             {...emailInput}
             autoComplete="email"
-            value={login.emailInput}
-            onChangeText={login.setEmailInput}
+            text={login.emailField}
             style={styles.field}
           />
         )}
 
-        <TextField
+        <FieldTextField
           label="Contraseña"
           accessibilityLabel="Contraseña"
           icon="lock-closed-outline"
           placeholder="••••••••"
           password
-          value={login.password}
-          onChangeText={login.setPassword}
+          text={login.passwordField}
           onSubmitEditing={login.handleLogin}
           style={styles.field}
         />

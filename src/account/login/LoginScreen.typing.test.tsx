@@ -40,14 +40,17 @@ describe('LoginScreen while the user types', () => {
     return first;
   }
 
-  it.each(['Recuérdame', '¿Olvidaste la clave?', 'Registrarse'])(
-    'does not draw "%s" again',
-    async (label) => {
-      expect(await typeEmail()).toContain(label);
-      expect(screen.getByLabelText('Correo Electrónico').props.value).toBe('ana@correo.com');
-      expect(mockDrawn).not.toContain(label);
-    },
-  );
+  it.each([
+    'Recuérdame',
+    '¿Olvidaste la clave?',
+    'Registrarse',
+    'Iniciar Sesión',
+    'Mostrar contraseña',
+  ])('does not draw "%s" again', async (label) => {
+    expect(await typeEmail()).toContain(label);
+    expect(screen.getByLabelText('Correo Electrónico').props.value).toBe('ana@correo.com');
+    expect(mockDrawn).not.toContain(label);
+  });
 
   it('does not build the hidden terms dialog again', async () => {
     const insets = jest.spyOn(safeArea, 'useSafeAreaInsets');

@@ -7,6 +7,7 @@ import { api, type SessionEnd } from '../../services/api';
 import { paths } from '../../services/paths';
 import type { LoginAnswer } from '../../services/records';
 import { useAuth } from '../../services/AuthContext';
+import { createFieldText } from '../../ui/TextField';
 import { PROVISIONAL_DEVICE_ID, resolveDeviceId } from './deviceId';
 import {
   afterRefusal,
@@ -48,8 +49,9 @@ async function clearSessionQuietly(): Promise<void> {
 /** State and handlers of the login screen; `sessionEnd` starts it saying why the last ended. */
 export function useLogin(sessionEnd?: SessionEnd) {
   const { signIn } = useAuth();
-  const [emailInput, setEmailInput] = useState('');
-  const [password, setPassword] = useState('');
+  // Read at the press, so typing redraws the fields alone.
+  const [emailField] = useState(createFieldText);
+  const [passwordField] = useState(createFieldText);
   const [disabled, setDisabled] = useState(false);
   const [errorMessage, setErrorMessage] = useState(
     sessionEnd ? SESSION_END_MESSAGES[sessionEnd] : '',
@@ -99,7 +101,8 @@ export function useLogin(sessionEnd?: SessionEnd) {
   const handleLogin = useCallback(async () => {
     if (sending.current) return;
     setErrorMessage('');
-    const email = rememberedEmail ?? emailInput;
+    const email = rememberedEmail ?? emailField.get();
+    const password = passwordField.get();
     if (!email || !password) {
       setErrorMessage(EMPTY_FIELDS_MESSAGE);
       return;
@@ -164,8 +167,8 @@ export function useLogin(sessionEnd?: SessionEnd) {
     }
   }, [
     rememberedEmail,
-    emailInput,
-    password,
+    emailField,
+    passwordField,
     captchaRequired,
     turnstileToken,
     deviceId,
@@ -219,9 +222,9 @@ export function useLogin(sessionEnd?: SessionEnd) {
     }
     setRememberedEmail(undefined);
     setRememberedName(undefined);
-    setEmailInput('');
-    setPassword('');
-  }, []);
+    emailField.set('');
+    passwordField.set('');
+  }, [emailField, passwordField]);
 
   /**
    * Starts the form with an address just registered or given a new password. A remembered user
@@ -230,15 +233,15 @@ export function useLogin(sessionEnd?: SessionEnd) {
    */
   const prefillEmail = useCallback(
     (email: string) => {
-      setEmailInput(email);
-      setPassword('');
+      emailField.set(email);
+      passwordField.set('');
       setErrorMessage('');
       if (rememberedEmail !== undefined && rememberedEmail !== email) {
         setRememberedEmail(undefined);
         setRememberedName(undefined);
       }
     },
-    [rememberedEmail],
+    [rememberedEmail, emailField, passwordField],
   );
 
   const handleCaptchaSuccess = useCallback((token: string) => {
@@ -253,10 +256,8 @@ export function useLogin(sessionEnd?: SessionEnd) {
   const toggleRememberMe = useCallback(() => setRememberMe((ticked) => !ticked), []);
 
   return {
-    emailInput,
-    setEmailInput,
-    password,
-    setPassword,
+    emailField,
+    passwordField,
     disabled,
     errorMessage,
     captchaRequired,
