@@ -64,11 +64,15 @@ interface Sample {
  */
 const PROBE = `(() => {
   const found = (label) => document.querySelector('[aria-label="' + label + '"]') !== null;
-  const afterPaint = (stop) => requestAnimationFrame(() => {
+  // Called in a frame callback: \`stop\` runs in a task once that frame has been painted.
+  const oncePainted = (stop) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => stop(performance.now());
     channel.port2.postMessage(null);
-  });
+  };
+  const afterPaint = (stop) => requestAnimationFrame(() => oncePainted(stop));
+  // Drawn and not concealed: the tab set is laid out hidden beneath the sign-in screen.
+  const inSight = (element) => element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
   const record = (window.__start = {});
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -84,32 +88,36 @@ const PROBE = `(() => {
   });
   watch.observe(document, { childList: true, subtree: true });
   // The press is the pointer going down on the sign-in button; Inicio counts once the balance
-  // reads as a figure ("1,234.56 Pts"), not its placeholder.
+  // reads as a figure ("1,234.56 Pts"), not its placeholder, in sight.
   addEventListener('pointerdown', (event) => {
     if (record.pressed !== undefined || !event.target.closest('[aria-label=' + JSON.stringify(${JSON.stringify(SIGN_IN)}) + ']')) return;
     record.pressed = event.timeStamp;
     const balance = /^[0-9][0-9,]*[.][0-9]{2} Pts$/;
+    const texts = () => [...document.querySelectorAll('[dir="auto"]')];
+    const showsBalance = (elements) =>
+      elements.some((e) => e.textContent === 'SALDO DISPONIBLE') && elements.some((e) => balance.test(e.textContent));
+    // Once drawn, whether it is in sight is looked at in frame callbacks, where the frame works
+    // out the styles anyway.
+    const check = () => (showsBalance(texts().filter(inSight)) ? oncePainted((t) => (record.inicio = t)) : requestAnimationFrame(check));
     const home = new MutationObserver(() => {
-      const texts = [...document.querySelectorAll('[dir="auto"]')].map((e) => e.textContent);
-      if (!texts.includes('SALDO DISPONIBLE') || !texts.some((t) => balance.test(t))) return;
+      if (!showsBalance(texts())) return;
       home.disconnect();
-      afterPaint((t) => (record.inicio = t));
+      requestAnimationFrame(check);
     });
     home.observe(document, { childList: true, subtree: true, characterData: true });
   }, true);
   // A tab visit: from the pointer going down on its button to the painted frame in which its
   // screen shows its text and no loading placeholder is in sight. Checked at every frame, as
   // the screen being shown changes styles more than nodes.
-  const visible = (element) => element.checkVisibility();
   window.__visit = (shown) => new Promise((done) => {
     const text = new RegExp(shown);
     addEventListener('pointerdown', (event) => {
       const pressed = event.timeStamp;
       const check = () => {
-        const texts = [...document.querySelectorAll('[dir="auto"]')].filter(visible);
-        const loading = [...document.querySelectorAll('[aria-label="Cargando"]')].some(visible);
+        const texts = [...document.querySelectorAll('[dir="auto"]')].filter(inSight);
+        const loading = [...document.querySelectorAll('[aria-label="Cargando"]')].some(inSight);
         if (loading || !texts.some((e) => text.test(e.textContent))) return requestAnimationFrame(check);
-        afterPaint((t) => done(t - pressed));
+        oncePainted((t) => done(t - pressed));
       };
       requestAnimationFrame(check);
     }, { capture: true, once: true });
