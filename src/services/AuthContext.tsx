@@ -2,10 +2,11 @@ import { createContext, useContext } from 'react';
 
 export interface AuthContextValue {
   /**
-   * The caller has stored the session with api.setSession beforehand. Resolves once the
-   * signed-in screens are on their way; the caller stays busy until then.
+   * The caller has set the session with api.setSession; `stored`, when given, is the writing of
+   * it to the store, still under way. Resolves once the signed-in screens are on their way, and
+   * rejects, showing nothing, when `stored` fails; the caller stays busy until then.
    */
-  signIn: () => Promise<void>;
+  signIn: (stored?: Promise<unknown>) => Promise<void>;
   /** Deletes the session, then shows the signed-out screens. */
   signOut: () => Promise<void>;
 }

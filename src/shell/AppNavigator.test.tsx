@@ -19,10 +19,13 @@ jest.mock('../platform/secureStore', () => ({
 
 // Stand-ins for the two screen sets, so the root is tested on its own.
 const mockDrawn = { signedOut: 0, tabSets: 0, tabSetsRunning: 0 };
+// The signed-out stand-in's sign-in, for a test that hands it the store's writes.
+const mockAuth: { signIn?: (stored?: Promise<unknown>) => Promise<void> } = {};
 jest.mock('./AuthNavigator', () => ({
   AuthNavigator: function SignedOut({ sessionEnd }: { sessionEnd?: string }) {
     const { Pressable, Text } = jest.requireActual('react-native');
     const { signIn } = jest.requireActual('../services/AuthContext').useAuth();
+    mockAuth.signIn = signIn;
     const { useEffect } = jest.requireActual('react');
     useEffect(() => {
       mockDrawn.signedOut++;
@@ -345,6 +348,37 @@ describe('AppNavigator at sign-in', () => {
       await jest.advanceTimersByTimeAsync(20);
     });
     expect(screen.getByText('Pestañas')).toBeTruthy();
+  });
+
+  it("sends Inicio's loads while the session is being stored, and shows the tabs only once it is", async () => {
+    const service = fakeService(() => answer(200, []));
+    await startApp();
+    await api.setSession('at', 'rt', SESSION_USER);
+    const [kept, failed] = [deferred<void>(), deferred<void>()];
+    let signingIn: Promise<void> = Promise.resolve();
+    await act(async () => {
+      signingIn = mockAuth.signIn!(kept.promise);
+    });
+    expect(service.sent.map((r) => r.path)).toContain(paths.calculos);
+    expect(screen.queryByText('Pestañas')).toBeNull();
+    await act(async () => kept.resolve());
+    await act(async () => signingIn);
+    expect(screen.getByText('Pestañas')).toBeTruthy();
+
+    // A store that cannot be written shows nothing, and the sign-in hears of it.
+    await act(async () => emitAppState('background'));
+    await act(async () => {
+      jest.setSystemTime(Date.now() + 15 * 60000);
+    });
+    await act(async () => emitAppState('active'));
+    await api.setSession('at', 'rt', SESSION_USER);
+    await act(async () => {
+      signingIn = mockAuth.signIn!(failed.promise);
+      failed.reject(new Error('almacén'));
+      await expect(signingIn).rejects.toThrow('almacén');
+    });
+    expect(screen.getByText('Pantalla de acceso')).toBeTruthy();
+    expect(screen.queryByText('Pestañas')).toBeNull();
   });
 
   it("shows nothing of a session that ended while Inicio's answers were awaited", async () => {

@@ -66,10 +66,11 @@ export function AppNavigator() {
 
   const auth = useMemo<AuthContextValue>(
     () => ({
-      signIn: async () => {
+      signIn: async (stored) => {
         const session = api.currentSession();
-        // The tab set is built already; Inicio's answers go out with the sign-in's.
-        await settledOrAfter(prefetchHome(), HOME_HOLD_MS);
+        // The tab set is built already; Inicio's answers go out with the sign-in's, while the
+        // session is still being stored.
+        await Promise.all([stored, settledOrAfter(prefetchHome(), HOME_HOLD_MS)]);
         // A session that ended meanwhile shows nothing.
         if (api.currentSession() !== session) return;
         setSessionEnd(undefined);

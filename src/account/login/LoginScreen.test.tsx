@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { config } from '../../config';
 import { showSystemAlert } from '../../platform/systemAlert';
+import { api } from '../../services/api';
 import { answer, fakeService, type FakeService } from '../../services/apiTesting';
 import type { AuthStackParamList } from '../../shell/routes';
 import { renderAuthStack } from '../../shell/shellTesting';
@@ -406,7 +407,12 @@ describe('LoginScreen with a bad answer or a failing store', () => {
     expect(screen.getByText('No se pudo guardar en el almacén seguro')).toBeOnTheScreen();
     expect(mockStore.has('token')).toBe(false);
     expect(mockStore.has('refresh_token')).toBe(false);
-    expect(signIn).not.toHaveBeenCalled();
+    expect(api.isAuthenticated()).toBe(false);
+    // The tabs were asked for with the writes under way, and hear that they failed.
+    expect(signIn).toHaveBeenCalledTimes(1);
+    await expect(signIn.mock.calls[0][0]).rejects.toThrow(
+      'No se pudo guardar en el almacén seguro',
+    );
   });
 });
 

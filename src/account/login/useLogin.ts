@@ -134,15 +134,19 @@ export function useLogin(sessionEnd?: SessionEnd) {
           setTermsVisible(true);
           return;
         }
+        // The session is in memory at once, so Inicio's loads leave while the store is written
+        // (a phone's keystore takes its time); the tabs wait for both.
+        const stored = Promise.all([
+          applyRememberMe(email, data.nombre),
+          api.setSession(data.token, data.refresh_token, sessionUserOf(data, email)),
+        ]);
         try {
-          await applyRememberMe(email, data.nombre);
-          await api.setSession(data.token, data.refresh_token, sessionUserOf(data, email));
+          await Promise.all([stored, signIn(stored)]);
         } catch (error) {
           // No half-written session may outlive a failed sign-in.
           await clearSessionQuietly();
           throw error;
         }
-        await signIn();
         return;
       }
       const shown = shownRefusalMessage(answer.status, await api.parseError(answer));
