@@ -41,6 +41,33 @@ test('Enter in the password signs in and keeps the cursor there; the refusal com
   expect(await focused(page)).toBe('input Contraseña');
 });
 
+test('a pointer press moves no focus, as a touch on the phone: the cursor stays in the password, Tab still reaches the button', async ({
+  page,
+  weather,
+}) => {
+  await page.goto('/');
+  await field(page, 'Correo Electrónico').fill('nadie@correo.test');
+  await field(page, 'Contraseña').fill('Equivocada1!');
+  await page.getByRole('button', { name: 'Mostrar contraseña' }).click();
+  await expect(page.getByRole('button', { name: 'Ocultar contraseña' })).toBeVisible();
+  expect(await focused(page)).toBe('input Contraseña');
+
+  const answer = await weather.hold('/api/login');
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await answer.arrived;
+  await expect(page.getByRole('button', { name: 'Cargando...' })).toHaveAttribute(
+    'aria-busy',
+    'true',
+  );
+  expect(await focused(page)).toBe('input Contraseña');
+  await answer.release();
+  await expect(page.getByText('Correo o contraseña incorrectos.')).toBeVisible();
+  expect(await focused(page)).toBe('input Contraseña');
+
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toBe('button Ocultar contraseña');
+});
+
 test('Space ticks "Recuérdame"; Tab then Enter on a busy button keeps the focus on it', async ({
   page,
   weather,

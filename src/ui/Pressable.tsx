@@ -134,7 +134,7 @@ export function Pressable({ tint, style, children, ...props }: PressableProps) {
   const flat = StyleSheet.flatten(style) ?? {};
   const corners = Object.fromEntries(radiusKeys.map((key) => [key, flat[key]]));
   return (
-    <NativePressable {...props} style={style}>
+    <NativePressable {...props} {...keepsFocus} style={style}>
       {({ pressed }) => (
         <>
           {children}
@@ -149,6 +149,10 @@ export function Pressable({ tint, style, children, ...props }: PressableProps) {
     </NativePressable>
   );
 }
+
+// A touch on the phone moves no focus. On the web a pointer press moves none either, so the field
+// being typed in keeps it and a press redraws no field; the keyboard still reaches every control.
+const keepsFocus = { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() };
 
 const styles = StyleSheet.create({
   layer: { opacity: PRESSED_OPACITY, pointerEvents: 'none' },
