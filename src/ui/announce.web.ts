@@ -17,6 +17,11 @@ function liveRegion(): HTMLElement {
   return region;
 }
 
+// The face the app's own text is drawn in (react-native-web's system stack): in the page's
+// default face, the first message would have the browser look up and load a font of its own.
+const APP_FONT =
+  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
 function makeRegion(): HTMLElement {
   const made = document.createElement('div');
   made.setAttribute('aria-live', 'polite');
@@ -29,6 +34,7 @@ function makeRegion(): HTMLElement {
     overflow: 'hidden',
     clipPath: 'inset(50%)',
     whiteSpace: 'nowrap',
+    fontFamily: APP_FONT,
   });
   return made;
 }
