@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Keyboard, type AppStateStatus } from 'react-native';
 
 import { api } from '../services/api';
 import { answer, deferred, fakeService, SESSION_USER } from '../services/apiTesting';
@@ -334,7 +334,8 @@ describe('AppNavigator at sign-in', () => {
     );
   });
 
-  it(`waits at most ${HOME_HOLD_MS} ms for Inicio's answers before showing the tabs`, async () => {
+  it(`waits at most ${HOME_HOLD_MS} ms for Inicio's answers before showing the tabs, and the keyboard goes with the sign-in screen`, async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
     const held = deferred<Response>();
     fakeService(() => answer(200, [])).on(`GET ${paths.calculos}`, () => held.promise);
     await startApp();
@@ -344,10 +345,12 @@ describe('AppNavigator at sign-in', () => {
     });
     expect(screen.getByText('Pantalla de acceso')).toBeTruthy();
     expect(screen.queryByText('Pestañas')).toBeNull();
+    expect(dismiss).not.toHaveBeenCalled();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(20);
     });
     expect(screen.getByText('Pestañas')).toBeTruthy();
+    expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
   it("sends Inicio's loads while the session is being stored, and shows the tabs only once it is", async () => {
@@ -385,6 +388,7 @@ describe('AppNavigator at sign-in', () => {
     const held = deferred<Response>();
     fakeService(() => answer(200, [])).on(`GET ${paths.calculos}`, () => held.promise);
     await startApp();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await signInAs();
     await act(async () => api.logout());
     await act(async () => {
@@ -394,5 +398,6 @@ describe('AppNavigator at sign-in', () => {
     expect(screen.queryByText('Pestañas', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByText('Pestañas sin sesión')).toBeNull();
     expect(mockDrawn).toMatchObject({ tabSets: 1, tabSetsRunning: 1 });
+    expect(dismiss).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import { type ComponentProps, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { AppState, Keyboard, StyleSheet, View } from 'react-native';
 
 import { log } from '../platform/log';
 import { api, type SessionEnd } from '../services/api';
@@ -73,6 +73,9 @@ export function AppNavigator() {
         await Promise.all([stored, settledOrAfter(prefetchHome(), HOME_HOLD_MS)]);
         // A session that ended meanwhile shows nothing.
         if (api.currentSession() !== session) return;
+        // The keyboard goes with the sign-in screen. On the web the field typed in is let go of
+        // while it is still on the page, so nothing keeps the screen once it has been taken down.
+        Keyboard.dismiss();
         setSessionEnd(undefined);
         setIsSignedIn(true);
       },
