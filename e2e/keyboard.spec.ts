@@ -17,6 +17,12 @@ function focused(page: Page) {
   });
 }
 
+/** An account the service refuses, typed into the sign-in screen. */
+async function typeRefusedSignIn(page: Page) {
+  await field(page, 'Correo Electrónico').fill('nadie@correo.test');
+  await field(page, 'Contraseña').fill('Equivocada1!');
+}
+
 /** What the app's announcer last said. */
 function announced(page: Page) {
   return page.locator('[data-announcer]');
@@ -27,8 +33,7 @@ test('Enter in the password signs in and keeps the cursor there; the refusal com
   weather,
 }) => {
   await page.goto('/');
-  await field(page, 'Correo Electrónico').fill('nadie@correo.test');
-  await field(page, 'Contraseña').fill('Equivocada1!');
+  await typeRefusedSignIn(page);
   const answer = await weather.hold('/api/login');
   await field(page, 'Contraseña').press('Enter');
   await answer.arrived;
@@ -46,8 +51,7 @@ test('a pointer press moves no focus, as a touch on the phone: the cursor stays 
   weather,
 }) => {
   await page.goto('/');
-  await field(page, 'Correo Electrónico').fill('nadie@correo.test');
-  await field(page, 'Contraseña').fill('Equivocada1!');
+  await typeRefusedSignIn(page);
   await page.getByRole('button', { name: 'Mostrar contraseña' }).click();
   await expect(page.getByRole('button', { name: 'Ocultar contraseña' })).toBeVisible();
   expect(await focused(page)).toBe('input Contraseña');
@@ -80,8 +84,7 @@ test('Space ticks "Recuérdame"; Tab then Enter on a busy button keeps the focus
   await page.keyboard.press('Space');
   await expect(box).toHaveAttribute('aria-checked', 'false');
 
-  await field(page, 'Correo Electrónico').fill('nadie@correo.test');
-  await field(page, 'Contraseña').fill('Equivocada1!');
+  await typeRefusedSignIn(page);
   const answer = await weather.hold('/api/login');
   await page.getByRole('button', { name: 'Iniciar Sesión' }).focus();
   await page.keyboard.press('Enter');
