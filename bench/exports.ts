@@ -135,7 +135,7 @@ export function entryProject(name: string, workDir: string, entry: string): stri
 }
 
 // What the app's project needs to build; everything else of the repository stays behind.
-const APP_FILES = ['src', 'index.ts', 'app.config.ts', 'package.json', 'tsconfig.json'];
+const APP_FILES = ['src', 'public', 'index.ts', 'app.config.ts', 'package.json', 'tsconfig.json'];
 
 const REPORTING_CLIENT = join('src', 'platform', 'errorReportingClient.ts');
 

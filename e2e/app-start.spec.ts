@@ -1,4 +1,5 @@
-import type { Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 import { expect, test } from './fixtures';
 
@@ -9,6 +10,63 @@ test('the app starts, the splash goes and the login screen shows', async ({ page
   await expect(page.getByText('BILLETERA DE RECICLAJE')).toBeVisible();
   await expect(splash).toHaveCount(0);
 });
+
+const SCRIPTS = /\/_expo\/static\/js\/web\/[^/]+\.js$/;
+
+/** The splash as drawn, its spinner masked (it turns): one picture per start. */
+async function splashPicture(page: Page): Promise<PNG> {
+  const spinner = page.locator('#page-splash svg, #root [role="progressbar"] > div');
+  return PNG.sync.read(await page.screenshot({ mask: [spinner], animations: 'disabled' }));
+}
+
+function differingPixels(a: PNG, b: PNG): number {
+  let count = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    const channels = [0, 1, 2].map((c) => Math.abs(a.data[i + c]! - b.data[i + c]!));
+    if (Math.max(...channels) > 24) count++;
+  }
+  return count;
+}
+
+for (const [width, height] of [
+  [360, 640],
+  [320, 568],
+] as const) {
+  test(`at ${width}×${height} the page shows the splash before any script has run, and the app's own takes over unchanged`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(SCRIPTS, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The page's load waits for its scripts.
+    await page.goto('/', { waitUntil: 'commit' });
+
+    // No script has run: the page's own markup is the splash, logo and all.
+    const splash = page.getByLabel('Cargando NOVRA');
+    await expect(splash).toBeVisible();
+    await expect
+      .poll(() =>
+        page.locator('#page-splash img').evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    const before = await splashPicture(page);
+
+    // The app's splash takes its place once its logo is drawn, and is the only one announced.
+    release();
+    await expect(page.locator('#page-splash')).toHaveCount(0);
+    await expect(splash).toHaveCount(1);
+    await expect(splash).toBeVisible();
+    const after = await splashPicture(page);
+    expect(differingPixels(before, after)).toBeLessThan((width * height) / 500);
+
+    await expect(page.getByText('BILLETERA DE RECICLAJE')).toBeVisible();
+    await expect(splash).toHaveCount(0);
+  });
+}
 
 // What a cut answer looks like to the page: the connection dropped, or a gateway answered.
 const CUTS: [string, (route: Route) => Promise<void>][] = [

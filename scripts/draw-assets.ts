@@ -1,6 +1,7 @@
 // Draws the brand images (logo mark, name logo, app icon, adaptive-icon foreground, favicon) as
 // PNGs.
-// Run with `npx tsx scripts/draw-assets.ts`; the results are committed under src/assets/.
+// Run with `npx tsx scripts/draw-assets.ts`; the results are committed under src/assets/, the
+// logo mark under public/ (the web page draws its splash from it before any script runs).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
@@ -175,7 +176,7 @@ function nameLogo(px: number, py: number): Rgba | null {
 }
 
 const out = join(__dirname, '..', 'src', 'assets');
-writeFileSync(join(out, 'logo.png'), draw(512, mark, null));
+writeFileSync(join(__dirname, '..', 'public', 'logo.png'), draw(512, mark, null));
 writeFileSync(join(out, 'icon.png'), draw(1024, inset(mark, 0.86), WHITE));
 writeFileSync(join(out, 'adaptive-icon.png'), draw(1024, inset(mark, 0.6), null));
 writeFileSync(join(out, 'favicon.png'), draw(48, mark, null));

@@ -19,6 +19,9 @@ jest.mock('../config/startRefusals', () =>
   Object.defineProperty({}, 'startRefusals', { get: () => mockRefusals }),
 );
 
+jest.mock('./pageSplash', () => ({ quietPageSplash: jest.fn(), removePageSplash: jest.fn() }));
+const { removePageSplash }: { removePageSplash: jest.Mock } = jest.requireMock('./pageSplash');
+
 const MANIFEST = '/updates/latest-mobile.json';
 
 beforeEach(() => {
@@ -78,6 +81,8 @@ describe('App at start', () => {
     ).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Iniciar Sesión' })).toBeNull();
     expect(service.sent).toEqual([]);
+    // No splash of the app's comes to take over from the page's.
+    expect(removePageSplash).toHaveBeenCalled();
     // Nothing of the start-up ran: not even the stored session was touched.
     expect(store.data.get('token')).toBe('at');
   });

@@ -1,14 +1,18 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startRefusals } from '../config/startRefusals';
 import { AppNavigator } from './AppNavigator';
+import { removePageSplash } from './pageSplash';
 import { SplitBoundary } from './SplitBoundary';
 import { loadStartRefused } from './splitCode';
 import { useSplitModule } from './splitModule';
 
 function RefusedStart() {
   const notice = useSplitModule(loadStartRefused);
+  // No splash comes to take over from the page's.
+  useEffect(removePageSplash, []);
   return notice ? <notice.StartRefusedScreen refusals={startRefusals} /> : null;
 }
 

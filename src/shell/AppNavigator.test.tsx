@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { AppState, Keyboard, type AppStateStatus } from 'react-native';
+import { AppState, Image, Keyboard, type AppStateStatus } from 'react-native';
 
 import { api } from '../services/api';
 import { answer, deferred, fakeService, SESSION_USER } from '../services/apiTesting';
@@ -16,6 +16,11 @@ jest.mock('../platform/secureStore', () => ({
     deleteItemAsync: async (key: string) => void mockStore.delete(key),
   },
 }));
+
+// The splash the web page draws before any script has run.
+jest.mock('./pageSplash', () => ({ quietPageSplash: jest.fn(), removePageSplash: jest.fn() }));
+const pageSplash: { quietPageSplash: jest.Mock; removePageSplash: jest.Mock } =
+  jest.requireMock('./pageSplash');
 
 // Stand-ins for the two screen sets, so the root is tested on its own.
 const mockDrawn = { signedOut: 0, tabSets: 0, tabSetsRunning: 0 };
@@ -115,6 +120,30 @@ describe('AppNavigator', () => {
       await jest.advanceTimersByTimeAsync(SPLASH_FADE_MS + 60);
     });
     expect(screen.getByText('Pantalla de acceso')).toBeTruthy();
+  });
+
+  it("takes over from the page's splash: announced alone at once, the page's gone once the logo is drawn", async () => {
+    jest.clearAllMocks();
+    render(<AppNavigator />);
+    expect(pageSplash.quietPageSplash).toHaveBeenCalledTimes(1);
+    expect(pageSplash.removePageSplash).not.toHaveBeenCalled();
+    fireEvent(screen.UNSAFE_getByType(Image), 'load');
+    expect(pageSplash.removePageSplash).toHaveBeenCalled();
+    await settleStartupWork();
+  });
+
+  it("lets the page's splash go at the fade at the latest, should the logo never load", async () => {
+    jest.clearAllMocks();
+    render(<AppNavigator />);
+    await settleStartupWork();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SPLASH_HOLD_MS - 10);
+    });
+    expect(pageSplash.removePageSplash).not.toHaveBeenCalled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20);
+    });
+    expect(pageSplash.removePageSplash).toHaveBeenCalled();
   });
 
   it("shows the splash before the screens' code has come, and after the fade nothing until it has", async () => {

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, type Animated, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from '../ui/colors';
+import { quietPageSplash, removePageSplash } from './pageSplash';
 import { splashAnimation } from './splashAnimation';
 
 export const SPLASH_HOLD_MS = 1500;
@@ -20,10 +21,19 @@ export function CustomSplashScreen({ isAppReady, onFinish }: Props) {
     finish.current = onFinish;
   }, [onFinish]);
 
+  // The page's own splash stays above this one until its logo is drawn, so the hand-over shows
+  // no frame without it.
+  useLayoutEffect(() => {
+    quietPageSplash();
+    return removePageSplash;
+  }, []);
+
   useEffect(() => {
     if (!isAppReady) return;
     let fade: Animated.CompositeAnimation | undefined;
     const timer = setTimeout(() => {
+      // Whatever the logo's load, the fade is this splash's own.
+      removePageSplash();
       fade = splashAnimation.timing(opacity, {
         toValue: 0,
         duration: SPLASH_FADE_MS,
@@ -46,10 +56,12 @@ export function CustomSplashScreen({ isAppReady, onFinish }: Props) {
     >
       <View style={styles.center}>
         <Image
-          source={require('../assets/logo.png')}
+          source={require('../../public/logo.png')}
           style={styles.logo}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
+          onLoad={removePageSplash}
+          onError={removePageSplash}
         />
       </View>
       <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} />

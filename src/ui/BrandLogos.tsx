@@ -23,7 +23,7 @@ export function BrandLogos({
         resizeMode="contain"
         accessibilityLabel="NOVRA"
       />
-      <Image source={require('../assets/logo.png')} style={mark} resizeMode="contain" />
+      <Image source={require('../../public/logo.png')} style={mark} resizeMode="contain" />
     </View>
   );
 }
