@@ -1,5 +1,5 @@
 // Start-up on the web export, in headless Chromium: time to the first paint (the app's splash,
-// the blank app's text), to the sign-in screen and what it takes beyond the splash's fixed hold
+// the blank app's text) and to the app's first frame of its own, to the sign-in screen and what it takes beyond the splash's fixed hold
 // and fade, then from the press on "Iniciar Sesión" to Inicio showing the balance against the
 // time its calls spent on the network, the first and second visit of each other tab, and the JS
 // heap after garbage collection on Inicio with what it holds; at 1× and 4× CPU slow-down, both
@@ -42,6 +42,11 @@ interface Sample {
   firstPaint: number;
   /** The app's splash was on the page when its first contentful paint was reported. */
   splashPainted: boolean;
+  /**
+   * The painted frame in which the app's scripts first show their own splash (in the root);
+   * the page draws its copy of the splash before any script has run.
+   */
+  appFrame?: number;
   signIn?: number;
   /** From the press on the sign-in button to the frame after Inicio shows the balance. */
   pressToInicio?: number;
@@ -81,7 +86,12 @@ const PROBE = `(() => {
       record.splashPainted = found(${JSON.stringify(SPLASH)});
     }
   }).observe({ type: 'paint', buffered: true });
+  let appSplashSeen = false;
   const watch = new MutationObserver(() => {
+    if (!appSplashSeen && document.querySelector('#root [aria-label="' + ${JSON.stringify(SPLASH)} + '"]')) {
+      appSplashSeen = true;
+      afterPaint((t) => (record.appFrame = t));
+    }
     if (!found(${JSON.stringify(SIGN_IN)}) || found(${JSON.stringify(SPLASH)})) return;
     watch.disconnect();
     afterPaint((t) => (record.signIn = t));
@@ -256,6 +266,7 @@ async function measure(
     return {
       firstPaint: probe.firstPaint,
       splashPainted: probe.splashPainted,
+      appFrame: probe.appFrame,
       signIn: probe.signIn,
       pressToInicio: probe.inicio - probe.pressed,
       network,
@@ -336,24 +347,24 @@ async function main(): Promise<void> {
       console.error(`run ${run} of ${RUNS} done`);
     }
 
-    type Figure = 'firstPaint' | 'signIn' | 'pressToInicio' | 'network' | 'heapBytes';
+    type Figure = 'firstPaint' | 'appFrame' | 'signIn' | 'pressToInicio' | 'network' | 'heapBytes';
     const stat = (build: Build, rate: number, field: Figure) => {
       const values = (samples.get(`${build}@${rate}`) ?? []).flatMap((s) =>
         s[field] === undefined ? [] : [s[field]],
       );
       return values.length ? median(values) : undefined;
     };
-    const ratio = (rate: number) =>
-      `${(stat('app', rate, 'firstPaint')! / stat('blank', rate, 'firstPaint')!).toFixed(2)}×`;
+    const ratio = (rate: number, figure: Figure = 'firstPaint') =>
+      `${(stat('app', rate, figure)! / stat('blank', rate, 'firstPaint')!).toFixed(2)}×`;
     // Per run, so that the median is of the overhead itself.
-    // From the page's start, and from the splash's first paint (what the splash's own load
+    // From the page's start, and from the app's first frame (what the load of its scripts
     // leaves out).
-    const overhead = (rate: number, fromPaint: boolean) =>
+    const overhead = (rate: number, fromAppFrame: boolean) =>
       median(
         (samples.get(`app@${rate}`) ?? []).flatMap((s) =>
           s.signIn === undefined
             ? []
-            : [s.signIn - HOLD_AND_FADE_MS - (fromPaint ? s.firstPaint : 0)],
+            : [s.signIn - HOLD_AND_FADE_MS - (fromAppFrame ? s.appFrame! : 0)],
         ),
       );
     const verdict = (figure: number) =>
@@ -379,18 +390,18 @@ async function main(): Promise<void> {
     const lines = [
       `Start-up report of ${new Date().toISOString().slice(0, 10)} (\`npm run bench:start\`): web export, headless Chromium ${browser.version()}, median of ${RUNS} interleaved runs (the order alternating), sandbox service in the bench's process`,
       '',
-      '| build | CPU | first paint | sign-in screen | beyond the 2,100 ms hold and fade | the same after the first paint | press → Inicio with its points | JS heap after GC |',
-      '|---|---:|---:|---:|---:|---:|---:|---:|',
+      "| build | CPU | first paint | the app's first frame | sign-in screen | beyond the 2,100 ms hold and fade | the same after the app's first frame | press → Inicio with its points | JS heap after GC |",
+      '|---|---:|---:|---:|---:|---:|---:|---:|---:|',
       ...CPU_RATES.flatMap((rate) =>
         BUILDS.map((build) =>
           build === 'app'
-            ? `| app (splash; heap on Inicio) | ${rate}× | ${ms(stat(build, rate, 'firstPaint'))} | ${ms(stat(build, rate, 'signIn'))} | ${ms(overhead(rate, false))} | ${ms(overhead(rate, true))} | ${ms(stat(build, rate, 'pressToInicio'))} | ${bytes(stat(build, rate, 'heapBytes'))} |`
-            : `| blank (text) | ${rate}× | ${ms(stat(build, rate, 'firstPaint'))} | — | — | — | — | ${bytes(stat(build, rate, 'heapBytes'))} |`,
+            ? `| app (splash; heap on Inicio) | ${rate}× | ${ms(stat(build, rate, 'firstPaint'))} | ${ms(stat(build, rate, 'appFrame'))} | ${ms(stat(build, rate, 'signIn'))} | ${ms(overhead(rate, false))} | ${ms(overhead(rate, true))} | ${ms(stat(build, rate, 'pressToInicio'))} | ${bytes(stat(build, rate, 'heapBytes'))} |`
+            : `| blank (text) | ${rate}× | ${ms(stat(build, rate, 'firstPaint'))} | — | — | — | — | — | ${bytes(stat(build, rate, 'heapBytes'))} |`,
         ),
       ),
-      `| app / blank, first paint | ${CPU_RATES.map((r) => `${r}×: ${ratio(r)}`).join(', ')} | | | | | | |`,
+      `| app / blank's first paint | | ${CPU_RATES.map((r) => `${r}×: ${ratio(r)}`).join(', ')} | ${CPU_RATES.map((r) => `${r}×: ${ratio(r, 'appFrame')}`).join(', ')} | | | | | |`,
       '',
-      `Target: the sign-in screen's overhead beyond the hold and fade at 1× CPU ≤ ${TARGET_OVERHEAD_MS} ms; measured ${verdict(overhead(1, false))} from the page's start, ${verdict(overhead(1, true))} from the splash's first paint.`,
+      `Target: the sign-in screen's overhead beyond the hold and fade at 1× CPU ≤ ${TARGET_OVERHEAD_MS} ms; measured ${verdict(overhead(1, false))} from the page's start, ${verdict(overhead(1, true))} from the app's first frame.`,
       '',
       'Press → Inicio against the network time of its calls (the sign-in call, then the longest of the calls sent after its answer), min / median:',
       '',
