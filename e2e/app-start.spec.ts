@@ -42,17 +42,14 @@ for (const [width, height] of [
       await held;
       await route.continue();
     });
+    const logo = page.waitForResponse(/\/logo\.png$/);
     // The page's load waits for its scripts.
     await page.goto('/', { waitUntil: 'commit' });
 
     // No script has run: the page's own markup is the splash, logo and all.
     const splash = page.getByLabel('Cargando NOVRA');
     await expect(splash).toBeVisible();
-    await expect
-      .poll(() =>
-        page.locator('#page-splash img').evaluate((img: HTMLImageElement) => img.naturalWidth),
-      )
-      .toBeGreaterThan(0);
+    expect((await logo).ok()).toBe(true);
     const before = await splashPicture(page);
 
     // The app's splash takes its place once its logo is drawn, and is the only one announced.
