@@ -102,3 +102,30 @@ for (const [cut, answer] of CUTS) {
     await expect(page.getByText('No se pudo cargar la aplicación')).toHaveCount(0);
   });
 }
+
+const FIRST_FILE = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+
+for (const [cut, answer] of CUTS) {
+  test(`the app's first file ${cut} leaves a notice in place of the splash, and "Reintentar" starts the app`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.route(FIRST_FILE, answer);
+    await page.goto('/');
+    await expect(
+      page.getByRole('heading', { name: 'No se pudo cargar la aplicación' }),
+    ).toBeVisible();
+    await expect(
+      page.getByText('Revisa tu conexión a internet e inténtalo de nuevo.'),
+    ).toBeVisible();
+    await expect(page.getByLabel('Cargando NOVRA')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('app-sin-cargar-320.png') });
+
+    await page.unroute(FIRST_FILE);
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Reintentar' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
+    await expect(page.getByText('No se pudo cargar la aplicación')).toHaveCount(0);
+  });
+}
