@@ -75,57 +75,49 @@ const CUTS: [string, (route: Route) => Promise<void>][] = [
   ],
 ];
 
-const SCREENS_FILE = /\/_expo\/static\/js\/web\/ScreenSets-[0-9a-f]+\.js$/;
+// Files the page may not get: the screens', wanted once the splash ends, and the app's entry,
+// without which no splash of the app's takes over from the page's.
+const FILES = [
+  [
+    'a screens file',
+    /\/_expo\/static\/js\/web\/ScreenSets-[0-9a-f]+\.js$/,
+    360,
+    640,
+    'after the splash',
+  ],
+  [
+    "the app's first file",
+    /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/,
+    320,
+    568,
+    'in place of the splash',
+  ],
+] as const;
 
-for (const [cut, answer] of CUTS) {
-  test(`a screens file ${cut} leaves a notice after the splash, and "Reintentar" loads it`, async ({
-    page,
-  }) => {
-    await page.setViewportSize({ width: 360, height: 640 });
-    await page.route(SCREENS_FILE, answer);
-    await page.goto('/');
-    await expect(page.getByLabel('Cargando NOVRA')).toHaveCount(0);
-    await expect(
-      page.getByRole('heading', { name: 'No se pudo cargar la aplicación' }),
-    ).toBeVisible();
-    await expect(
-      page.getByText('Revisa tu conexión a internet e inténtalo de nuevo.'),
-    ).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('pantallas-sin-cargar-360.png') });
+for (const [file, pattern, width, height, where] of FILES) {
+  for (const [cut, answer] of CUTS) {
+    test(`${file} ${cut} leaves a notice ${where}, and "Reintentar" goes on to the sign-in`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await page.route(pattern, answer);
+      await page.goto('/');
+      await expect(
+        page.getByRole('heading', { name: 'No se pudo cargar la aplicación' }),
+      ).toBeVisible();
+      await expect(
+        page.getByText('Revisa tu conexión a internet e inténtalo de nuevo.'),
+      ).toBeVisible();
+      await expect(page.getByLabel('Cargando NOVRA')).toHaveCount(0);
+      await page.screenshot({ path: test.info().outputPath(`sin-cargar-${width}.png`) });
 
-    // The connection is back; the keyboard alone reaches the retry.
-    await page.unroute(SCREENS_FILE);
-    await page.keyboard.press('Tab');
-    await expect(page.getByRole('button', { name: 'Reintentar' })).toBeFocused();
-    await page.keyboard.press('Enter');
-    await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
-    await expect(page.getByText('No se pudo cargar la aplicación')).toHaveCount(0);
-  });
-}
-
-const FIRST_FILE = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
-
-for (const [cut, answer] of CUTS) {
-  test(`the app's first file ${cut} leaves a notice in place of the splash, and "Reintentar" starts the app`, async ({
-    page,
-  }) => {
-    await page.setViewportSize({ width: 320, height: 568 });
-    await page.route(FIRST_FILE, answer);
-    await page.goto('/');
-    await expect(
-      page.getByRole('heading', { name: 'No se pudo cargar la aplicación' }),
-    ).toBeVisible();
-    await expect(
-      page.getByText('Revisa tu conexión a internet e inténtalo de nuevo.'),
-    ).toBeVisible();
-    await expect(page.getByLabel('Cargando NOVRA')).toHaveCount(0);
-    await page.screenshot({ path: test.info().outputPath('app-sin-cargar-320.png') });
-
-    await page.unroute(FIRST_FILE);
-    await page.keyboard.press('Tab');
-    await expect(page.getByRole('button', { name: 'Reintentar' })).toBeFocused();
-    await page.keyboard.press('Enter');
-    await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
-    await expect(page.getByText('No se pudo cargar la aplicación')).toHaveCount(0);
-  });
+      // The connection is back; the keyboard alone reaches the retry.
+      await page.unroute(pattern);
+      await page.keyboard.press('Tab');
+      await expect(page.getByRole('button', { name: 'Reintentar' })).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
+      await expect(page.getByText('No se pudo cargar la aplicación')).toHaveCount(0);
+    });
+  }
 }
