@@ -121,6 +121,11 @@ describe('scrubSecrets', () => {
     ],
     ['a cookie header', 'Cookie: sid=abc; theme=dark\nAccept: */*', `Cookie: ${F}\nAccept: */*`],
     [
+      'a cookie member of a printed object',
+      "{ cookie: '+~+A+A0~', nombre: 'Ana' }",
+      `{ cookie: '${F}', nombre: 'Ana' }`,
+    ],
+    [
       'e-mail addresses in any text, also percent-encoded',
       'Registro de ana.perez+1@correo.com.ve falló; ?correo=ana%40correo.com&page=2',
       `Registro de ${F} falló; ?correo=${F}&page=2`,

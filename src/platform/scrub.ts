@@ -52,8 +52,10 @@ const SECRET_MEMBER = new RegExp(
   String.raw`(^|[^\w-])(\\?["']?)(${KEY})\2(\s*[:=]\s*)(${VALUE})`,
   'gi',
 );
-// A cookie header carries several secrets, separated by the delimiters a value stops at.
-const COOKIE_LINE = /(^|[^\w-])((?:set-)?cookie\s*:\s*)[^\r\n]+/gi;
+// A cookie header carries several secrets, separated by the delimiters a value stops at. A
+// quoted value is a member's (a printed object's), masked above: what follows it is not the
+// cookie's.
+const COOKIE_LINE = /(^|[^\w-])((?:set-)?cookie\s*:\s*)(?!\s|\\?["'])[^\r\n]+/gi;
 const BEARER = /\bBearer\s+[\w\-.~+/]+=*/gi;
 // An address, also with its "@" percent-encoded.
 const EMAIL = /[\w.+-]+(?:@|%40)[a-z\d-]+(?:\.[a-z\d-]+)*\.[a-z]{2,}/gi;
